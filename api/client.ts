@@ -1,0 +1,6 @@
+import type { ServiceResult } from '@/utils/request'
+
+/** What an operation needs of the service client. */
+export interface Caller {
+  request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>>
+}

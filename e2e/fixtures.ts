@@ -1,0 +1,67 @@
+// The browser-test rig: a sandbox reset per test, a console watch, and log-in and SMS helpers.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO = { phone: '13800138000', password: 'demo123456' }
+
+/** Resets the sandbox to a named world ('default' is the seed). */
+export async function resetSandbox(request: APIRequestContext, scenario = 'default'): Promise<void> {
+  const r = await request.post('/__sandbox/reset', { data: { scenario } })
+  expect(r.ok(), `reset ${scenario}`).toBeTruthy()
+}
+
+/** Logs in through the service and stores the token the way the client's TokenStore does. */
+export async function loginAs(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<string> {
+  const r = await page.request.post('/api/login', { data: { userName: phone, password } })
+  const body = (await r.json()) as { status: number; token?: string }
+  expect(body.status, 'login').toBe(1)
+  const token = body.token!
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('e2e-token-set')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      sessionStorage.setItem('e2e-token-set', '1')
+    }
+  }, token)
+  return token
+}
+
+/** The newest SMS code the sandbox sent to a number. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const r = await request.get(`/sandbox/sms.json?phone=${encodeURIComponent(phone)}`)
+  const body = (await r.json()) as { data: { code: string }[] }
+  expect(body.data.length, `an SMS to ${phone}`).toBeGreaterThan(0)
+  return body.data[0].code
+}
+
+/** The visible screen (only the top one is shown). */
+export function screen(page: Page, path: string) {
+  return page.locator(`section.screen[data-path="${path}"]`)
+}
+
+/** Opens the app at a screen address such as '/pages/my/setUp/setUp?x=1'. */
+export async function openApp(page: Page, url = '/pages/home/home'): Promise<void> {
+  await page.goto(`/#${url}`)
+  await expect(page.locator('#app section.screen').first()).toBeAttached()
+}
+
+interface Fixtures {
+  /** Console errors and failed requests seen during the test; the test fails if any remain. */
+  consoleErrors: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  consoleErrors: [
+    async ({ page, request }, use) => {
+      await resetSandbox(request)
+      const errors: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'browser console errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

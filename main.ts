@@ -1,0 +1,27 @@
+import { createApp, h } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import App from './App.vue'
+import { createWebShell } from '@/platform/web'
+import { bindHistory, urlFromHash } from '@/platform/web/history'
+import { findPage } from '@/pages'
+
+const NETWORK_TOAST = '网络不流畅，请稍后再试'
+
+// 1-2. The application object; its own launch, show and hide do nothing.
+const shell = createWebShell()
+const app = createApp({ render: () => h(App, { navigator: shell.navigator, services: shell.services }) })
+// 3. The service client.
+app.provide('client', shell.client)
+// 4. Network-state watch: only a report of lost connection says something.
+shell.services.device.onNetworkChange(({ connected }) => {
+  if (!connected) shell.services.ui.toast(NETWORK_TOAST, { icon: 'none', position: 'middle', duration: 2000 })
+})
+// 5. Open the entry screen, or the screen the address names (a reload keeps the user there).
+const deep = urlFromHash(location.hash)
+shell.navigator.relaunch(deep && findPage(deep) ? deep : '/pages/home/home')
+const syncAddress = bindHistory(shell.navigator, shell.leave)
+shell.setOnChange(syncAddress)
+app.mount('#app')
+// 6. The UI kit: its components are imported where used; the styles of its function calls above.

@@ -1,0 +1,201 @@
+import { reactive, shallowReactive } from 'vue'
+import type { Navigator, Query } from './types'
+import { splitUrl } from './query'
+
+export interface PageInfo {
+  path: string
+  isTabBar?: boolean
+}
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+}
+
+export interface Entry {
+  key: number
+  path: string
+  query: Query
+  /** Query text as it was given, for the address bar. */
+  search: string
+  isTab: boolean
+  /** Set by the screen once it has been created. */
+  hooks?: ScreenHooks
+  loaded: boolean
+  shown: boolean
+  closed: boolean
+  /** Run when the entry closes (timers, listeners). */
+  cleanups: (() => void)[]
+  /** What the screen frame shows: pull-down animation, title set by the screen. */
+  frame: { refreshing: boolean; title?: string }
+}
+
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
+
+export interface NavigatorOptions {
+  findPage(path: string): PageInfo | undefined
+  /** Back on a tab screen or on the last screen. */
+  onExit(): void
+  /** After every change of the top screen. */
+  onChange?(top: Entry, kind: NavKind): void
+}
+
+/**
+ * The navigation stack. Tab screens live from their first show until a relaunch; every other screen
+ * lives from its open to its close. The view layer renders `tabs` and `stack` and shows only `top`.
+ */
+export class StackNavigator implements Navigator {
+  /** Alive tab screens, in order of first show. */
+  readonly tabs = shallowReactive<Entry[]>([])
+  /** The stack; its bottom may be a tab screen. */
+  readonly stack = shallowReactive<Entry[]>([])
+  private nextKey = 1
+  private listeners = new Map<string, Set<(payload: unknown) => void>>()
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): Entry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  private make(path: string, query: Query, search: string, isTab: boolean): Entry {
+    return {
+      key: this.nextKey++,
+      path,
+      query,
+      search,
+      isTab,
+      loaded: false,
+      shown: false,
+      closed: false,
+      cleanups: [],
+      frame: reactive({ refreshing: false }),
+    }
+  }
+
+  private resolve(url: string) {
+    const { path, query, search } = splitUrl(url)
+    const page = this.options.findPage(path)
+    return page ? { path: page.path, query, search, isTab: !!page.isTabBar } : undefined
+  }
+
+  private hide(e: Entry | undefined) {
+    if (e && e.shown) {
+      e.shown = false
+      e.hooks?.onHide?.()
+    }
+  }
+
+  private show(e: Entry) {
+    if (e.closed || e.shown) return
+    // A screen still being created gets its onLoad and onShow when it attaches.
+    if (!e.hooks) return
+    if (!e.loaded) {
+      e.loaded = true
+      e.hooks.onLoad?.(e.query)
+    }
+    e.shown = true
+    e.hooks.onShow?.()
+  }
+
+  private close(e: Entry) {
+    if (e.closed) return
+    this.hide(e)
+    e.closed = true
+    e.hooks?.onUnload?.()
+    for (const fn of e.cleanups.splice(0)) fn()
+    const t = this.tabs.indexOf(e)
+    if (t >= 0) this.tabs.splice(t, 1)
+  }
+
+  private changed(kind: NavKind) {
+    const top = this.top
+    if (!top) return
+    this.show(top)
+    this.options.onChange?.(top, kind)
+  }
+
+  /** Called by a screen once it has been created; runs onLoad (and onShow if it is on top). */
+  attach(e: Entry, hooks: ScreenHooks) {
+    e.hooks = hooks
+    if (e.closed) return
+    if (this.top === e) this.show(e)
+  }
+
+  open(url: string): boolean {
+    const r = this.resolve(url)
+    if (!r || r.isTab) return false
+    this.hide(this.top)
+    this.stack.push(this.make(r.path, r.query, r.search, false))
+    this.changed('open')
+    return true
+  }
+
+  redirect(url: string): boolean {
+    const r = this.resolve(url)
+    if (!r || r.isTab) return false
+    const old = this.stack.pop()
+    if (old) {
+      if (old.isTab) this.hide(old)
+      else this.close(old)
+    }
+    this.stack.push(this.make(r.path, r.query, r.search, false))
+    this.changed('redirect')
+    return true
+  }
+
+  relaunch(url: string): boolean {
+    const r = this.resolve(url)
+    if (!r) return false
+    for (const e of [...this.stack].reverse()) this.close(e)
+    for (const e of [...this.tabs]) this.close(e)
+    this.stack.splice(0)
+    const e = this.make(r.path, r.query, r.search, r.isTab)
+    if (r.isTab) this.tabs.push(e)
+    this.stack.push(e)
+    this.changed('relaunch')
+    return true
+  }
+
+  switchTab(url: string): boolean {
+    const r = this.resolve(url)
+    if (!r || !r.isTab) return false
+    const current = this.top
+    let tab = this.tabs.find((t) => t.path === r.path)
+    if (current === tab && this.stack.length === 1) return true
+    this.hide(current)
+    for (const e of [...this.stack].reverse()) if (!e.isTab) this.close(e)
+    if (!tab) {
+      tab = this.make(r.path, r.query, r.search, true)
+      this.tabs.push(tab)
+    }
+    this.stack.splice(0, this.stack.length, tab)
+    this.changed('switchTab')
+    return true
+  }
+
+  back(): boolean {
+    const top = this.top
+    if (!top || top.isTab || this.stack.length === 1) {
+      this.options.onExit()
+      return false
+    }
+    this.stack.pop()
+    this.close(top)
+    this.changed('back')
+    return true
+  }
+
+  emit(event: string, payload?: unknown): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) fn(payload)
+  }
+
+  on(event: string, handler: (payload: unknown) => void): () => void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add(handler)
+    return () => set.delete(handler)
+  }
+}

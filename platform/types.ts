@@ -1,0 +1,186 @@
+// The platform seam: every screen talks to the outside world through these interfaces only.
+import type { Api } from '@/api'
+
+export type Query = Record<string, string>
+
+export interface Navigator {
+  /** Push a screen. Returns false (and changes nothing) when the path is not a screen of the app. */
+  open(url: string): boolean
+  /** Replace the current screen. */
+  redirect(url: string): boolean
+  /** Close every screen and open this one. */
+  relaunch(url: string): boolean
+  /** Show a tab screen, closing every screen that is not a tab. */
+  switchTab(url: string): boolean
+  /** Close the top screen; on a tab screen (or the last screen) this leaves the app. */
+  back(): boolean
+  /** Broadcast an in-app event ("addId", "bankInfo", "selectArr"). */
+  emit(event: string, payload?: unknown): void
+  /** Listen to an in-app event; a screen's listeners end when the screen closes. Returns the remover. */
+  on(event: string, handler: (payload: unknown) => void): () => void
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Milliseconds; the kit's short duration when absent. */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  loading(text: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. Never rejects. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves to the index picked, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>
+  /** Ends the pull-down animation of the calling screen. */
+  stopPullDownRefresh(): void
+  /** Sets the system title bar text of the calling screen. */
+  setTitle(text: string): void
+}
+
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface PickedImage {
+  /** A local address the upload can read (an object URL in the web build). */
+  path: string
+  size: number
+  name?: string
+}
+
+export interface Location {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface Device {
+  /** 'android', 'ios' or, in the web build, 'web'. */
+  platform(): string
+  /** Asks for run-time permissions; resolves to the ones granted. */
+  requestPermissions(permissions: string[]): Promise<string[]>
+  openAppSettings(): void
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** Hands a number to the phone dialer. */
+  dial(phoneNumber: string): void
+  setClipboard(text: string): Promise<boolean>
+  /** Opens an address in the system browser. */
+  openBrowser(url: string): void
+  saveImageToAlbum(url: string): Promise<boolean>
+  chooseLocation(): Promise<Location | undefined>
+  /** Network state reports; `connected` false when the device went offline. */
+  onNetworkChange(handler: (report: { connected: boolean }) => void): void
+}
+
+export interface WechatOrder {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface HiddenView {
+  close(): void
+}
+
+export interface Pay {
+  /** Hands the order to WeChat Pay; resolves true when the provider reports success. */
+  wechat(order: WechatOrder): Promise<boolean>
+  /** Loads an address in a view that is never shown, with a `Referer` header. */
+  hiddenView(url: string, referer: string): HiddenView
+}
+
+export interface Share {
+  shareWeb(options: {
+    scene: 'session' | 'timeline'
+    title: string
+    summary: string
+    href: string
+    imageUrl?: string
+  }): Promise<boolean>
+  openCustomerService(options: { corpId: string; url: string }): Promise<boolean>
+}
+
+export interface AppInfo {
+  /** Installed version name, such as "1.3.0". */
+  version(): Promise<string>
+  restart(): void
+  quit(): void
+  download(url: string, onProgress: (received: number, total: number) => void): Promise<string | undefined>
+  install(localPath: string): Promise<boolean>
+}
+
+/** Transport seam under the service client: the only place that touches the network. */
+export interface HttpRequest {
+  url: string
+  method: 'POST' | 'GET'
+  headers: Record<string, string>
+  body?: string
+  signal?: AbortSignal
+}
+
+export interface HttpAnswer {
+  statusCode: number
+  headers: Record<string, string>
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+}
+
+export interface Transport {
+  /** Resolves with the answer for any HTTP status; rejects with an Error when no answer came. */
+  request(req: HttpRequest): Promise<HttpAnswer>
+  upload(req: UploadRequest): Promise<HttpAnswer>
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number | undefined): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number | undefined): void
+}
+
+export interface Services {
+  nav: Navigator
+  ui: Ui
+  storage: Storage
+  api: Api
+  device: Device
+  pay: Pay
+  share: Share
+  app: AppInfo
+  /** Timers owned by the screen: they are cleared when it closes. */
+  timers: Timers
+  /** The login token in local storage. */
+  tokens: TokenKeeper
+  /** Uploads one picked image to the file service and yields its address. */
+  uploadImg(filePath: string): Promise<string>
+}
+
+export interface TokenKeeper {
+  getToken(): string
+  setToken(token: string): void
+  removeToken(): void
+}

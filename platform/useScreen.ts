@@ -1,0 +1,43 @@
+import { inject, provide, type InjectionKey } from 'vue'
+import type { Entry, ScreenHooks, StackNavigator } from './navigator'
+import type { Services } from './types'
+import { scopeServices } from './scope'
+
+/** What a screen's logic may implement; the frame calls these. */
+export interface ScreenLogic extends ScreenHooks {
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+}
+
+export interface ScreenContext {
+  entry: Entry
+  services: Services
+  navigator: StackNavigator
+  /** The frame's hooks into the logic (pull-down, reach-bottom). */
+  bind(logic: ScreenLogic): void
+}
+
+export const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen')
+export const ServicesKey: InjectionKey<Services> = Symbol('services')
+
+/**
+ * Builds a screen's logic with the services scoped to the screen, hands its lifecycle to the
+ * navigator and returns it to the view.
+ */
+export function useScreen<L extends ScreenLogic>(factory: (s: Services) => L): L {
+  const ctx = inject(ScreenKey)
+  if (!ctx) throw new Error('useScreen outside a screen')
+  const services = scopeServices(ctx.services, ctx.entry)
+  provide(ServicesKey, services)
+  const logic = factory(services)
+  ctx.bind(logic)
+  ctx.navigator.attach(ctx.entry, logic)
+  return logic
+}
+
+/** The calling screen's services, for components placed on a screen. */
+export function useServices(): Services {
+  const s = inject(ServicesKey)
+  if (!s) throw new Error('useServices outside a screen')
+  return s
+}

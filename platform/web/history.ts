@@ -1,0 +1,33 @@
+import type { StackNavigator } from '../navigator'
+
+const PREFIX = '#/'
+
+/** The screen address held in a location hash such as `#/pages/my/setUp/setUp?x=1`. */
+export function urlFromHash(hash: string): string | undefined {
+  return hash.startsWith(PREFIX) ? `/${hash.slice(PREFIX.length)}` : undefined
+}
+
+function hashOf(nav: StackNavigator): string {
+  const top = nav.top
+  return top ? `${PREFIX}${top.path}${top.search ? `?${top.search}` : ''}` : location.hash
+}
+
+/**
+ * Keeps the address bar on the top screen and turns the browser's back into the app's back.
+ * One spare history entry sits below the app's: going back lands on it, we run back in the app,
+ * then put the entry back, unless the app itself was left.
+ */
+export function bindHistory(nav: StackNavigator, leave: { leaving: boolean }): () => void {
+  history.replaceState({ lanqi: 'below' }, '', hashOf(nav))
+  history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+  window.addEventListener('popstate', () => {
+    if (leave.leaving) return
+    nav.back()
+    if (leave.leaving) {
+      history.back()
+      return
+    }
+    history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+  })
+  return () => history.replaceState(history.state, '', hashOf(nav))
+}

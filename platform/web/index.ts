@@ -1,0 +1,77 @@
+import { makeApi } from '@/api'
+import { findPage } from '@/pages'
+import { serviceBase, uploadAddress } from '@/config'
+import { ServiceClient, TokenStore } from '@/utils/request'
+import { makeUploadImg } from '@/utils/Upload'
+import { StackNavigator } from '../navigator'
+import type { Services, Timers } from '../types'
+import { webDevice } from './device'
+import { webApp, webShare } from './misc'
+import { webPay } from './pay'
+import { webStorage } from './storage'
+import { webTransport } from './transport'
+import { webUi } from './ui'
+
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+}
+
+export interface WebShell {
+  services: Services
+  navigator: StackNavigator
+  client: ServiceClient
+  tokens: TokenStore
+  uploadImg: (path: string) => Promise<string>
+  leave: { leaving: boolean }
+  setOnChange(fn: () => void): void
+}
+
+export function createWebShell(): WebShell {
+  const leave = { leaving: false }
+  let onChange = () => {}
+  const quit = () => {
+    leave.leaving = true
+  }
+  const navigator = new StackNavigator({
+    findPage,
+    onExit: quit,
+    onChange: () => onChange(),
+  })
+  const ui = webUi()
+  const storage = webStorage()
+  const transport = webTransport()
+  const tokens = new TokenStore(storage)
+  const client = new ServiceClient({
+    transport,
+    tokens,
+    toast: (text) => ui.toast(text, { icon: 'none' }),
+    relaunch: (url) => navigator.relaunch(url),
+    baseUrl: serviceBase,
+  })
+  const services: Services = {
+    nav: navigator,
+    ui,
+    storage,
+    api: makeApi(client),
+    device: webDevice(),
+    pay: webPay(),
+    share: webShare(),
+    app: webApp(quit),
+    timers: globalTimers,
+    tokens,
+    uploadImg: (path) => uploadImg(path),
+  }
+  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
+  return {
+    services,
+    navigator,
+    client,
+    tokens,
+    uploadImg,
+    leave,
+    setOnChange: (fn) => (onChange = fn),
+  }
+}

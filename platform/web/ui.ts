@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import { closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastOptions, Ui } from '../types'
+
+/** State of the one action sheet, rendered by the app frame. */
+export const sheet = reactive({
+  show: false,
+  actions: [] as { name: string }[],
+  resolve: undefined as ((index: number) => void) | undefined,
+})
+
+export function pickSheet(index: number): void {
+  const done = sheet.resolve
+  sheet.show = false
+  sheet.resolve = undefined
+  done?.(index)
+}
+
+export function webUi(): Ui {
+  let plain: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  const close = (t: ToastWrapperInstance | undefined) => t?.close()
+  return {
+    toast(text: string, options: ToastOptions = {}) {
+      close(plain)
+      const type =
+        options.icon === 'success'
+          ? 'success'
+          : options.icon === 'fail'
+            ? 'fail'
+            : options.icon === 'loading'
+              ? 'loading'
+              : 'text'
+      plain = showToast({
+        message: text,
+        type,
+        duration: options.duration ?? 1500,
+        position: options.position ?? 'middle',
+        wordBreak: 'break-word',
+      })
+    },
+    loading(text: string) {
+      close(loading)
+      loading = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      close(loading)
+      loading = undefined
+    },
+    async modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#007AFF',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return true
+      } catch {
+        return false
+      }
+    },
+    actionSheet(items: string[]) {
+      if (sheet.resolve) pickSheet(-1)
+      return new Promise<number>((resolve) => {
+        sheet.actions = items.map((name) => ({ name }))
+        sheet.resolve = resolve
+        sheet.show = true
+      })
+    },
+    // Screen-scoped; see scopeServices.
+    stopPullDownRefresh() {},
+    setTitle() {},
+  }
+}
+
+export { closeToast }

@@ -1,0 +1,259 @@
+// What every sandbox module builds on: the envelope, errors, paging, users, passwords and SMS codes.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { DB } from './db'
+
+export type Json = Record<string, unknown>
+
+export interface Envelope extends Json {
+  status: number
+  msg: string
+  data?: unknown
+  pageTotal?: number
+  total?: number
+}
+
+export const ok = (data?: unknown, msg = '操作成功', extra: Json = {}): Envelope => ({
+  status: 1,
+  msg,
+  data,
+  ...extra,
+})
+export const fail = (msg: string, status = 0): Envelope => ({ status, msg })
+
+/** Ends a request with an HTTP status other than 200 and a `msg`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export interface User {
+  id: number
+  userName: string
+  nicheng: string
+  avatar: string
+  vip_level: string
+  tj_user: number
+  whiteCount: number
+  hongbao_cents: number
+  user_yqm: string
+  inviter_id: number | null
+}
+
+export interface Settings {
+  demoPhone: string
+  demoPassword: string
+  /** Public origin of the sandbox, used in addresses it hands out (pictures, payment pages). */
+  publicOrigin: string
+  /** Key the WeChat payment data are signed with. */
+  wechatKey: string
+  smsValidMs: number
+  smsIntervalMs: number
+  uploadDir: string
+  uploadMaxBytes: number
+}
+
+export interface Ctx {
+  db: DB
+  settings: Settings
+  now(): number
+  /** Address of a picture of the sandbox's own artwork. */
+  picture(name: string): string
+}
+
+export interface OpRequest {
+  body: Json
+  /** The token's user; present on operations that need a login. */
+  user: User
+  ctx: Ctx
+  headers: Record<string, string | string[] | undefined>
+}
+
+export interface Op {
+  path: string
+  /** Needs a login (401 without a known token). */
+  auth: boolean
+  handle(req: OpRequest): Envelope | Promise<Envelope>
+}
+
+export interface Router {
+  op(path: string, options: { auth: boolean }, handle: Op['handle']): void
+  /** Other routes (pages, files) on the underlying Fastify app. */
+  raw: import('fastify').FastifyInstance
+}
+
+export interface SandboxModule {
+  name: string
+  schema?: string
+  seed?(ctx: Ctx): void
+  /** Named worlds for browser tests, applied after the seed. */
+  scenarios?: Record<string, (ctx: Ctx) => void>
+  routes?(r: Router, ctx: Ctx): void
+}
+
+// ---- fields ----
+
+export function text(body: Json, name: string): string {
+  const v = body[name]
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+export function int(body: Json, name: string, fallback: number): number {
+  const v = Number(body[name])
+  return Number.isFinite(v) && Number.isInteger(v) ? v : fallback
+}
+
+/** `page` from 1 and `limit` within 1..100. */
+export function paging(body: Json, defLimit = 10): { page: number; limit: number; offset: number } {
+  const page = Math.max(1, int(body, 'page', 1))
+  const limit = Math.min(100, Math.max(1, int(body, 'limit', defLimit)))
+  return { page, limit, offset: (page - 1) * limit }
+}
+
+/** Runs a count and a page of a query; `sql` is the part after SELECT ... (FROM ... WHERE ...). */
+export function pageOf<T>(
+  db: DB,
+  select: string,
+  from: string,
+  params: unknown[],
+  p: { page: number; limit: number; offset: number },
+  order: string,
+): { rows: T[]; pageTotal: number; total: number } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, p.limit, p.offset) as T[]
+  return { rows, pageTotal: Math.ceil(total / p.limit), total }
+}
+
+/** A LIKE pattern that matches `needle` literally (with ESCAPE '\\'). */
+export function likeLiteral(needle: string): string {
+  return `%${needle.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
+}
+
+// ---- money ----
+
+export const yuan = (cents: number): string => (cents / 100).toFixed(2)
+export const toCents = (value: unknown): number => Math.round(Number(value) * 100)
+
+// ---- passwords and tokens ----
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `${salt.toString('hex')}:${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':')
+  if (!saltHex || !hashHex) return false
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
+  const expected = Buffer.from(hashHex, 'hex')
+  return expected.length === hash.length && timingSafeEqual(hash, expected)
+}
+
+export function issueToken(ctx: Ctx, userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  ctx.db
+    .prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)')
+    .run(token, userId, ctx.now())
+  return token
+}
+
+export function userByToken(ctx: Ctx, token: string): User | undefined {
+  if (!token) return undefined
+  return ctx.db
+    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?')
+    .get(token) as User | undefined
+}
+
+export function userById(ctx: Ctx, id: number): User | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined
+}
+
+export function newInviteCode(ctx: Ctx): string {
+  for (;;) {
+    const code = randomBytes(4).toString('hex').toUpperCase().slice(0, 6)
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE user_yqm = ?').get(code)) return code
+  }
+}
+
+export function inviteAddress(ctx: Ctx, code: string): string {
+  return `${ctx.settings.publicOrigin}/#/pages/register/register?yqm=${encodeURIComponent(code)}`
+}
+
+/** The profile the client sees. */
+export function profileOf(ctx: Ctx, u: User): Json {
+  return {
+    id: u.id,
+    userName: u.userName,
+    nicheng: u.nicheng,
+    avatar: u.avatar,
+    vip_level: u.vip_level,
+    tj_user: u.tj_user,
+    whiteCount: u.whiteCount,
+    hongbao: yuan(u.hongbao_cents),
+    user_yqm: u.user_yqm,
+    yq_address: inviteAddress(ctx, u.user_yqm),
+  }
+}
+
+// ---- flow balance ----
+
+/** Moves a user's flow balance and records it; `count` is positive, `type` 1 adds and 2 takes. */
+export function moveFlow(
+  ctx: Ctx,
+  userId: number,
+  type: 1 | 2,
+  count: number,
+  notes: string,
+  typeStr: string,
+): void {
+  ctx.db
+    .prepare(`UPDATE users SET whiteCount = whiteCount ${type === 1 ? '+' : '-'} ? WHERE id = ?`)
+    .run(count, userId)
+  ctx.db
+    .prepare(
+      'INSERT INTO white_history (user_id, notes, type, count, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, notes, type, count, typeStr, ctx.now())
+}
+
+// ---- SMS codes ----
+
+export const PHONE_RE = /^1[3-9]\d{9}$/
+
+/** Sends a code to the outbox; refuses a second send to one number within the interval. */
+export function sendCode(ctx: Ctx, phone: string): Envelope {
+  if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号')
+  const last = ctx.db
+    .prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC LIMIT 1')
+    .get(phone) as { sent_at: number } | undefined
+  if (last && ctx.now() - last.sent_at < ctx.settings.smsIntervalMs) return fail('发送过于频繁，请稍后再试')
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  ctx.db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, ctx.now())
+  console.log(`[sms] ${phone} 验证码 ${code}`)
+  return ok(undefined, '发送成功')
+}
+
+/** Checks a code sent to `phone` and consumes it. */
+export function useCode(ctx: Ctx, phone: string, code: string): boolean {
+  if (!code) return false
+  const row = ctx.db
+    .prepare(
+      'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used = 0 AND sent_at >= ? ORDER BY sent_at DESC LIMIT 1',
+    )
+    .get(phone, code, ctx.now() - ctx.settings.smsValidMs) as { id: number } | undefined
+  if (!row) return false
+  ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+  return true
+}
+
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}

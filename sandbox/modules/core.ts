@@ -1,0 +1,79 @@
+// Accounts core: demo user, login, profile, platform configuration, SMS codes and their outbox.
+import {
+  checkPassword,
+  fail,
+  hashPassword,
+  issueToken,
+  ok,
+  profileOf,
+  sendCode,
+  text,
+  type SandboxModule,
+} from '../kit'
+import { SEED_TIME } from '../seedTime'
+
+export const DEMO_INVITE_CODE = 'LQ2026'
+
+export const core: SandboxModule = {
+  name: 'core',
+  seed(ctx) {
+    const { db, settings } = ctx
+    db.prepare(
+      `INSERT INTO users (id, userName, password_hash, nicheng, vip_level, tj_user, whiteCount, hongbao_cents, user_yqm, created_at)
+       VALUES (1, ?, ?, '岚栖用户', '普通用户', 0, 20, 12850, ?, ?)`,
+    ).run(settings.demoPhone, hashPassword(settings.demoPassword), DEMO_INVITE_CODE, SEED_TIME)
+    db.prepare('INSERT INTO platform_config (id, zixun_phone, tixian_sxf) VALUES (1, ?, ?)').run(
+      '400-800-1234',
+      0.06,
+    )
+  },
+  routes(r, ctx) {
+    r.op('/login', { auth: false }, ({ body }) => {
+      const userName = text(body, 'userName')
+      const password = typeof body.password === 'string' ? body.password : ''
+      const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE userName = ?').get(userName) as
+        { id: number; password_hash: string } | undefined
+      if (!row || !checkPassword(password, row.password_hash)) return fail('账号或密码错误')
+      return { ...ok(undefined, '登录成功'), token: issueToken(ctx, row.id) }
+    })
+    r.op('/get_my_info', { auth: true }, ({ user }) => ok(profileOf(ctx, user)))
+    r.op('/getConfig', { auth: false }, () => {
+      const cfg = ctx.db.prepare('SELECT zixun_phone, tixian_sxf FROM platform_config WHERE id = 1').get()
+      return ok(cfg)
+    })
+    r.op('/getPhoneCode', { auth: false }, ({ body }) => sendCode(ctx, text(body, 'userName')))
+
+    // The SMS outbox: there is no gateway here, so codes are shown to whoever runs the sandbox.
+    r.raw.get('/sandbox/sms.json', async (req) => {
+      const phone = String((req.query as Record<string, unknown>).phone ?? '')
+      const rows = ctx.db
+        .prepare(
+          `SELECT phone, code, sent_at, used FROM sms_outbox ${phone ? 'WHERE phone = ?' : ''} ORDER BY id DESC LIMIT 50`,
+        )
+        .all(...(phone ? [phone] : []))
+      return { status: 1, data: rows }
+    })
+    r.raw.get('/sandbox/sms', async (_req, reply) => {
+      const rows = ctx.db
+        .prepare('SELECT phone, code, sent_at, used FROM sms_outbox ORDER BY id DESC LIMIT 50')
+        .all() as {
+        phone: string
+        code: string
+        sent_at: number
+        used: number
+      }[]
+      const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+      const items = rows
+        .map(
+          (m) =>
+            `<tr><td>${esc(m.phone)}</td><td><b>${esc(m.code)}</b></td><td>${new Date(m.sent_at).toLocaleString('zh-CN')}</td><td>${m.used ? '已使用' : ''}</td></tr>`,
+        )
+        .join('')
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><meta charset="utf-8"><title>短信发件箱</title><h1>短信发件箱</h1><table border="1" cellpadding="6"><tr><th>手机号</th><th>验证码</th><th>时间</th><th></th></tr>${items}</table>`,
+        )
+    })
+  },
+}

@@ -1,0 +1,5 @@
+import type { SandboxModule } from '../kit'
+
+export const crowd: SandboxModule = {
+  name: 'crowd',
+}

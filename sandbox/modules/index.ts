@@ -1,0 +1,11 @@
+import type { SandboxModule } from '../kit'
+import { accounts } from './accounts'
+import { core } from './core'
+import { crowd } from './crowd'
+import { files } from './files'
+import { home } from './home'
+import { mall } from './mall'
+import { media } from './media'
+
+// Order matters for seeding: later modules may refer to rows of earlier ones.
+export const modules: SandboxModule[] = [core, files, accounts, home, crowd, media, mall]

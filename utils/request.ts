@@ -1,0 +1,168 @@
+import type { HttpAnswer, Storage, Transport } from '@/platform/types'
+
+/** The JSON body of every 2xx answer of the platform service. */
+export interface ResponseEnvelope<T = unknown> {
+  kind: 'envelope'
+  /** 1 is success; 0 or below is failure (a few operations use further values). */
+  status?: number
+  msg?: string
+  data?: T
+  pageTotal?: number
+  total?: number
+  token?: string
+  success?: boolean
+  [field: string]: unknown
+}
+
+/** After HTTP 400 and 401: the caller ends its handling and shows nothing more. */
+export interface EmptyResult {
+  kind: 'empty'
+}
+
+/** Any other HTTP status, a body that is not JSON, or no answer at all. */
+export interface TransportFailure {
+  kind: 'failure'
+  statusCode?: number
+  data?: unknown
+  headers: Record<string, string>
+  errMsg: string
+}
+
+export type ServiceResult<T = unknown> = ResponseEnvelope<T> | EmptyResult | TransportFailure
+
+export function isEnvelope<T>(r: ServiceResult<T>): r is ResponseEnvelope<T> {
+  return r.kind === 'envelope'
+}
+
+/** An envelope that reports success (`status` 1). */
+export function isOk<T>(r: ServiceResult<T>): r is ResponseEnvelope<T> {
+  return r.kind === 'envelope' && r.status === 1
+}
+
+export const TIMEOUT_MS = 30000
+export const LOGIN_PATH = '/pages/login/login'
+const TOKEN_KEY = 'token'
+
+/** Storage keys of the client besides the token. */
+export const StorageKeys = {
+  dianhua: 'dianhua',
+  userInfo: 'userInfo',
+  launchFlag: 'launchFlag',
+} as const
+
+export class TokenStore {
+  constructor(private readonly storage: Storage) {}
+
+  getToken(): string {
+    const t = this.storage.get<unknown>(TOKEN_KEY)
+    return typeof t === 'string' ? t : ''
+  }
+
+  setToken(token: string): void {
+    this.storage.set(TOKEN_KEY, token)
+  }
+
+  removeToken(): void {
+    this.storage.remove(TOKEN_KEY)
+  }
+}
+
+/** Joins a base address and a path with exactly one slash; absolute addresses pass unchanged. */
+export function joinPath(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path) || path.startsWith('//')) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function messageOf(body: unknown): string {
+  if (body && typeof body === 'object' && 'msg' in body) {
+    const msg = (body as { msg: unknown }).msg
+    if (typeof msg === 'string') return msg
+  }
+  return ''
+}
+
+export interface ClientDeps {
+  transport: Transport
+  tokens: TokenStore
+  /** Plain toast, text only. */
+  toast: (text: string) => void
+  relaunch: (url: string) => void
+  baseUrl: () => string
+}
+
+export class ServiceClient {
+  constructor(private readonly deps: ClientDeps) {}
+
+  /** Shows a server text; an empty or missing text shows nothing. */
+  private say(text: string): void {
+    if (text.trim() !== '') this.deps.toast(text)
+  }
+
+  async request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    const token = this.deps.tokens.getToken()
+    if (token) headers.Authorization = token
+
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
+    let answer: HttpAnswer
+    try {
+      answer = await this.deps.transport.request({
+        url: joinPath(this.deps.baseUrl(), path),
+        method: 'POST',
+        headers,
+        body: JSON.stringify(fields ?? {}),
+        signal: controller.signal,
+      })
+    } catch (e) {
+      const errMsg = controller.signal.aborted
+        ? 'request:fail timeout'
+        : `request:fail ${(e as Error)?.message ?? ''}`
+      return { kind: 'failure', headers: {}, errMsg: errMsg.trim() }
+    } finally {
+      clearTimeout(timer)
+    }
+    return this.answer<T>(answer)
+  }
+
+  private answer<T>(answer: HttpAnswer): ServiceResult<T> {
+    const parsed = parseJson(answer.body)
+    const { statusCode, headers } = answer
+    if (statusCode >= 200 && statusCode < 300) {
+      const body = parsed.ok ? parsed.value : undefined
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        return {
+          kind: 'failure',
+          statusCode,
+          headers,
+          data: answer.body,
+          errMsg: 'request:fail invalid body',
+        }
+      }
+      const envelope = { ...(body as object), kind: 'envelope' } as ResponseEnvelope<T>
+      if (envelope.status !== 1 && envelope.success !== true) this.say(messageOf(body))
+      return envelope
+    }
+    const body = parsed.ok ? parsed.value : answer.body
+    if (statusCode === 400) {
+      this.say(messageOf(body))
+      return { kind: 'empty' }
+    }
+    if (statusCode === 401) {
+      this.deps.tokens.removeToken()
+      this.say(messageOf(body))
+      // Not a screen timer: the relaunch must happen whichever screen asked.
+      setTimeout(() => this.deps.relaunch(LOGIN_PATH), 1500)
+      return { kind: 'empty' }
+    }
+    return { kind: 'failure', statusCode, headers, data: body, errMsg: `request:fail status ${statusCode}` }
+  }
+}
