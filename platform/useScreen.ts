@@ -11,6 +11,7 @@ export interface ScreenLogic extends ScreenHooks {
 
 export interface ScreenContext {
   entry: Entry
+  /** Already scoped to this screen. */
   services: Services
   navigator: StackNavigator
   /** The frame's hooks into the logic (pull-down, reach-bottom). */
@@ -27,9 +28,7 @@ export const ServicesKey: InjectionKey<Services> = Symbol('services')
 export function useScreen<L extends ScreenLogic>(factory: (s: Services) => L): L {
   const ctx = inject(ScreenKey)
   if (!ctx) throw new Error('useScreen outside a screen')
-  const services = scopeServices(ctx.services, ctx.entry)
-  provide(ServicesKey, services)
-  const logic = factory(services)
+  const logic = factory(ctx.services)
   ctx.bind(logic)
   ctx.navigator.attach(ctx.entry, logic)
   return logic
@@ -40,4 +39,22 @@ export function useServices(): Services {
   const s = inject(ServicesKey)
   if (!s) throw new Error('useServices outside a screen')
   return s
+}
+
+/** Called by the screen frame: scopes the services to the entry and provides them to the screen. */
+export function provideScreen(
+  entry: Entry,
+  base: Services,
+  navigator: StackNavigator,
+  bind: (l: ScreenLogic) => void,
+) {
+  const services = scopeServices(base, entry)
+  provide(ServicesKey, services)
+  provide(ScreenKey, { entry, services, navigator, bind })
+  return services
+}
+
+/** The page table entry of the screen a component sits on. */
+export function useScreenEntry(): Entry | undefined {
+  return inject(ScreenKey)?.entry
 }

@@ -141,7 +141,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
   })
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: false })
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：请先运行 npm run build。</p>'),
