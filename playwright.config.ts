@@ -45,7 +45,7 @@ export default defineConfig({
       SANDBOX_DB: ':memory:',
       SANDBOX_UPLOADS: 'test-results/uploads',
       SANDBOX_TEST_CONTROL: '1',
-      SANDBOX_CLIENT: 'dist',
+      SANDBOX_CLIENT: process.env.E2E_CLIENT ?? 'dist',
     },
   },
 })
