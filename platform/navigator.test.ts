@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { findPage } from '@/pages'
+import { StackNavigator, type Entry } from './navigator'
+import { pathWith, splitUrl } from './query'
+
+/** A navigator whose screens attach at once and log their lifecycle. */
+function rig() {
+  const log: string[] = []
+  let exits = 0
+  const nav = new StackNavigator({
+    findPage,
+    onExit: () => exits++,
+    onChange: (top) => attachAll(top),
+  })
+  const attached = new Set<Entry>()
+  function attachAll(top: Entry) {
+    for (const e of [...nav.tabs, ...nav.stack]) {
+      if (attached.has(e)) continue
+      attached.add(e)
+      const name = e.path.split('/').pop()
+      nav.attach(e, {
+        onLoad: (q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+        onShow: () => log.push(`${name}:show`),
+        onHide: () => log.push(`${name}:hide`),
+        onUnload: () => log.push(`${name}:unload`),
+      })
+    }
+    void top
+  }
+  const paths = () => nav.stack.map((e) => e.path.split('/').pop())
+  return { nav, log, paths, exits: () => exits }
+}
+
+describe('navigator', () => {
+  it('opens, redirects and goes back with the lifecycle of each screen', () => {
+    const { nav, log, paths } = rig()
+    nav.relaunch('/pages/home/home')
+    expect(nav.open('/pages/my/setUp/setUp')).toBe(true)
+    expect(nav.redirect('/pages/my/help')).toBe(true)
+    expect(paths()).toEqual(['home', 'help'])
+    expect(nav.back()).toBe(true)
+    expect(paths()).toEqual(['home'])
+    expect(log).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'setUp:load',
+      'setUp:show',
+      'setUp:hide',
+      'setUp:unload',
+      'help:load',
+      'help:show',
+      'help:hide',
+      'help:unload',
+      'home:show',
+    ])
+  })
+
+  it('keeps tab screens alive across switches and closes the screens above them', () => {
+    const { nav, log, paths } = rig()
+    nav.relaunch('/pages/home/home')
+    const home = nav.top
+    nav.open('/pages/my/help')
+    expect(nav.switchTab('/pages/stores/stores')).toBe(true)
+    expect(nav.switchTab('/pages/home/home')).toBe(true)
+    expect(nav.top).toBe(home)
+    expect(paths()).toEqual(['home'])
+    expect(nav.tabs.map((e) => e.path.split('/').pop())).toEqual(['home', 'stores'])
+    // home loaded once, shown again on return; help closed by the switch
+    expect(log.filter((l) => l.startsWith('home:'))).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'home:show',
+    ])
+    expect(log).toContain('help:unload')
+    expect(log.filter((l) => l === 'stores:load')).toHaveLength(1)
+  })
+
+  it('relaunch closes every screen, tabs included, and opens the one named', () => {
+    const { nav, log, paths } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.switchTab('/pages/my/my')
+    nav.open('/pages/my/setUp/setUp')
+    expect(nav.relaunch('/pages/login/login')).toBe(true)
+    expect(paths()).toEqual(['login'])
+    expect(nav.tabs).toHaveLength(0)
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['setUp:unload', 'my:unload', 'home:unload'])
+  })
+
+  it.each([
+    ['open', (n: StackNavigator) => n.open('/pages/nowhere/nowhere')],
+    ['redirect', (n: StackNavigator) => n.redirect('/pages/nowhere')],
+    ['relaunch', (n: StackNavigator) => n.relaunch('/pages/nowhere')],
+    ['switchTab to a screen that is not a tab', (n: StackNavigator) => n.switchTab('/pages/my/help')],
+    ['open of a tab screen', (n: StackNavigator) => n.open('/pages/my/my')],
+  ])('%s fails and the caller stays', (_name, go) => {
+    const { nav, log, paths } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.open('/pages/my/help')
+    const before = [...log]
+    expect(go(nav)).toBe(false)
+    expect(paths()).toEqual(['home', 'help'])
+    expect(log).toEqual(before)
+  })
+
+  it('back on a tab screen, or on the only screen, leaves the app', () => {
+    const { nav, paths, exits } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.back()
+    expect(exits()).toBe(1)
+    expect(paths()).toEqual(['home'])
+    nav.relaunch('/pages/my/setUp/setUp')
+    nav.back()
+    expect(exits()).toBe(2)
+  })
+
+  it('ends a screen listeners and cleanups when it closes', () => {
+    const { nav } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.open('/pages/stores/selectAddress/selectAddress')
+    const picker = nav.top!
+    let cleaned = 0
+    picker.cleanups.push(() => cleaned++)
+    nav.back()
+    expect(cleaned).toBe(1)
+    expect(picker.closed).toBe(true)
+  })
+
+  it('carries in-app events to the screen below', () => {
+    const { nav } = rig()
+    const got: unknown[] = []
+    nav.on('addId', (p) => got.push(p))
+    nav.emit('addId', { id: 7 })
+    expect(got).toEqual([{ id: 7 }])
+  })
+})
+
+describe('query values', () => {
+  it.each([
+    ['a&b=c', 'a&b=c'],
+    ['x#y', 'x#y'],
+    ['收货地址 上海', '收货地址 上海'],
+    ['100%', '100%'],
+    ['=?&', '=?&'],
+  ])('%s arrives intact', (value, expected) => {
+    const { nav, log } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.open(pathWith('/pages/home/soonReservation/soonReservation', { name: value, id: 3 }))
+    expect(nav.top!.query).toEqual({ name: expected, id: '3' })
+    expect(log).toContain(`soonReservation:load${JSON.stringify({ name: expected, id: '3' })}`)
+  })
+
+  it('a malformed escape is kept rather than dropped', () => {
+    expect(splitUrl('/pages/x/x?a=%E4%B8&b=%zz').query).toEqual({ a: '%E4%B8', b: '%zz' })
+  })
+})

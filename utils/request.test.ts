@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeServices, flush, FAKE_BASE } from '@/platform/testing/fakes'
+import { joinPath } from './request'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('joinPath', () => {
+  it.each([
+    ['https://a.test/api', '/login', 'https://a.test/api/login'],
+    ['https://a.test/api/', 'query_fw_order', 'https://a.test/api/query_fw_order'],
+    ['https://a.test/api//', '//x.test/y', '//x.test/y'],
+    ['https://a.test/api', 'https://b.test/z', 'https://b.test/z'],
+  ])('%s + %s', (base, path, joined) => {
+    expect(joinPath(base, path)).toBe(joined)
+  })
+})
+
+describe('ServiceClient', () => {
+  it('sends Authorization with the raw token only when one is stored', async () => {
+    for (const [token, header] of [
+      [undefined, undefined],
+      ['', undefined],
+      ['abc.def', 'abc.def'],
+    ] as const) {
+      const t = fakeServices({ '/get_my_info': { status: 1, data: {} } }, { token })
+      await t.services.api.info()
+      expect(t.requests[0].headers.Authorization).toBe(header)
+      expect('Authorization' in t.requests[0].headers).toBe(header !== undefined)
+      expect(t.requests[0].body).toEqual({})
+    }
+  })
+
+  it('reaches the same address with and without a leading slash', async () => {
+    const t = fakeServices({ '/query_fw_order': { status: 1 }, '/list/helps': { status: 1 } })
+    await t.services.api.getFwOrder({ id: 1 })
+    await t.client.request('list/helps')
+    expect(t.paths()).toEqual(['/query_fw_order', '/list/helps'])
+  })
+
+  it.each([
+    ['success', { status: 1, msg: '好' }, [], 'envelope'],
+    ['failure status', { status: 0, msg: '余额不足' }, ['余额不足'], 'envelope'],
+    ['negative status', { status: -1, msg: '审核中' }, ['审核中'], 'envelope'],
+    ['success flag', { success: true, msg: 'x' }, [], 'envelope'],
+    ['failure without msg', { status: 0 }, [], 'envelope'],
+    ['failure with blank msg', { status: 0, msg: '  ' }, [], 'envelope'],
+  ])('2xx %s', async (_name, body, toasts, kind) => {
+    const t = fakeServices({ '/x': body })
+    const r = await t.client.request('/x')
+    expect(r.kind).toBe(kind)
+    if (r.kind === 'envelope') expect(r.status).toBe((body as { status?: number }).status)
+    expect(t.toastTexts()).toEqual(toasts)
+  })
+
+  it.each([
+    ['not JSON', { raw: '<html>oops</html>' }],
+    ['a JSON array', { raw: '[1,2]' }],
+    ['JSON null', { raw: 'null' }],
+  ])('a 2xx body that is %s is a transport failure without a toast', async (_n, answer) => {
+    const t = fakeServices({ '/x': answer })
+    const r = await t.client.request('/x')
+    expect(r.kind).toBe('failure')
+    if (r.kind === 'failure') expect(r.statusCode).toBe(200)
+    expect(t.toastTexts()).toEqual([])
+  })
+
+  it('400 shows msg and yields the empty result, with the loading indicator hidden by the caller', async () => {
+    const t = fakeServices({ '/x': { http: 400, body: { msg: '参数错误' } } })
+    t.services.ui.loading('加载中')
+    const r = await t.client.request('/x')
+    if (r.kind !== 'envelope') t.services.ui.hideLoading()
+    expect(r).toEqual({ kind: 'empty' })
+    expect(t.toastTexts()).toEqual(['参数错误'])
+    expect(t.frame.loadingShown).toBe(false)
+  })
+
+  it('401 removes the token, shows msg, relaunches at login 1500 ms later; the next request has no token', async () => {
+    const t = fakeServices({ '/get_my_info': { http: 401, body: { msg: '请先登录' } } }, { token: 'old' })
+    const r = await t.services.api.info()
+    expect(r).toEqual({ kind: 'empty' })
+    expect(t.tokens.getToken()).toBe('')
+    expect(t.toastTexts()).toEqual(['请先登录'])
+    vi.advanceTimersByTime(1499)
+    expect(t.navCalls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
+    await t.services.api.info()
+    expect('Authorization' in t.requests[1].headers).toBe(false)
+  })
+
+  it.each([
+    ['500', { http: 500, body: { msg: '服务器错误' } }, 500],
+    ['404 with text', { raw: 'not found', http: 404 }, 404],
+    ['no network', 'offline' as const, undefined],
+  ])('%s: transport failure record and no toast', async (_n, answer, code) => {
+    const t = fakeServices({ '/x': answer })
+    const r = await t.client.request('/x')
+    expect(r.kind).toBe('failure')
+    if (r.kind === 'failure') {
+      expect(r.statusCode).toBe(code)
+      expect(r.errMsg).not.toBe('')
+      expect('status' in r).toBe(false)
+    }
+    expect(t.toastTexts()).toEqual([])
+  })
+
+  it('gives up after 30 s without an answer, silently', async () => {
+    const t = fakeServices({ '/x': 'timeout' })
+    let result: unknown
+    void t.client.request('/x').then((r) => (result = r))
+    vi.advanceTimersByTime(29999)
+    await flush()
+    expect(result).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(result).toMatchObject({ kind: 'failure', errMsg: 'request:fail timeout' })
+    expect(t.toastTexts()).toEqual([])
+  })
+})
+
+describe('uploadImg', () => {
+  it('two uploads: two success toasts and one address per call, without Authorization', async () => {
+    const t = fakeServices({}, { token: 'tok' })
+    const a = await t.services.uploadImg('blob:one')
+    const b = await t.services.uploadImg('blob:two')
+    expect([a, b]).toEqual(['https://files.test/p1.png', 'https://files.test/p2.png'])
+    expect(t.toasts.map((x) => [x.text, x.options.icon, x.options.duration])).toEqual([
+      ['上传成功', 'success', 2000],
+      ['上传成功', 'success', 2000],
+    ])
+    expect(t.uploads.map((u) => [u.filePath, u.name])).toEqual([
+      ['blob:one', 'file'],
+      ['blob:two', 'file'],
+    ])
+  })
+
+  it('an answer without pic yields an empty address; a body that is not JSON yields nothing', async () => {
+    const t = fakeServices()
+    t.answerUploads(() => ({ statusCode: 200, headers: {}, body: '{}' }))
+    expect(await t.services.uploadImg('blob:x')).toBe('')
+    t.answerUploads(() => ({ statusCode: 502, headers: {}, body: 'bad gateway' }))
+    let settled = false
+    void t.services.uploadImg('blob:y').then(() => (settled = true))
+    await flush()
+    expect(settled).toBe(false)
+    expect(t.toastTexts()).toEqual(['上传成功', '上传成功'])
+  })
+
+  it('no answer: no continuation, loading hidden, a dialog with the error and no cancel button', async () => {
+    const t = fakeServices()
+    t.answerUploads(() => 'offline')
+    t.services.ui.loading('加载中')
+    let settled = false
+    void t.services.uploadImg('blob:z').then(() => (settled = true))
+    await flush()
+    expect(settled).toBe(false)
+    expect(t.frame.loadingShown).toBe(false)
+    expect(t.modals).toEqual([{ content: 'uploadFile:fail offline', showCancel: false }])
+  })
+})
+
+it('the fake base is where the client sends requests', () => {
+  expect(FAKE_BASE.endsWith('/api')).toBe(true)
+})
