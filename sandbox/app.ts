@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -45,12 +46,24 @@ export function resetWorld(ctx: Ctx, scenario = 'default'): boolean {
     for (const m of modules) if (m.schema) db.exec(m.schema)
     for (const m of modules) m.seed?.(ctx)
     for (const m of modules) m.scenarios?.[scenario]?.(ctx)
+    db.exec('CREATE TABLE sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+    db.prepare(`INSERT INTO sandbox_meta (key, value) VALUES ('schema', ?)`).run(schemaPrint())
   })()
   return true
 }
 
-function hasTables(db: DB): boolean {
-  return !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'`).get()
+/** A fingerprint of every table definition: a database made by other code is built anew. */
+function schemaPrint(): string {
+  return createHash('sha256')
+    .update([coreSchema, ...modules.map((m) => m.schema ?? '')].join('\n'))
+    .digest('hex')
+}
+
+function isCurrent(db: DB): boolean {
+  const meta = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sandbox_meta'`).get()
+  if (!meta) return false
+  const row = db.prepare(`SELECT value FROM sandbox_meta WHERE key = 'schema'`).get() as { value: string } | undefined
+  return row?.value === schemaPrint()
 }
 
 export async function buildApp(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
@@ -62,7 +75,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     now: options.now ?? (() => Date.now()),
     picture: (name) => `${settings.publicOrigin}/pictures/xcx/img/${name}`,
   }
-  if (!hasTables(db)) resetWorld(ctx)
+  if (!isCurrent(db)) resetWorld(ctx)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
