@@ -3,8 +3,14 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.SANDBOX_PORT ?? '8787'
 const children = [
-  spawn('node', ['--import', 'tsx', 'sandbox/server.ts'], { stdio: 'inherit', env: { ...process.env, SANDBOX_PORT: port } }),
-  spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, SANDBOX_ORIGIN: `http://127.0.0.1:${port}` } }),
+  spawn('node', ['--import', 'tsx', 'sandbox/server.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, SANDBOX_PORT: port },
+  }),
+  spawn('npx', ['vite'], {
+    stdio: 'inherit',
+    env: { ...process.env, SANDBOX_ORIGIN: `http://127.0.0.1:${port}` },
+  }),
 ]
 const stop = () => {
   for (const c of children) c.kill('SIGTERM')

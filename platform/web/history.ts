@@ -18,16 +18,33 @@ function hashOf(nav: StackNavigator): string {
  * then put the entry back, unless the app itself was left.
  */
 export function bindHistory(nav: StackNavigator, leave: { leaving: boolean }): () => void {
-  history.replaceState({ lanqi: 'below' }, '', hashOf(nav))
-  history.pushState({ lanqi: 'top' }, '', hashOf(nav))
-  window.addEventListener('popstate', () => {
+  const openAddress = () => {
+    const url = urlFromHash(location.hash)
+    if (!url || !nav.relaunch(url)) nav.relaunch('/pages/home/home')
+  }
+  const arm = () => {
+    history.replaceState({ lanqi: 'below' }, '', hashOf(nav))
+    history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+  }
+  window.addEventListener('popstate', (event: PopStateEvent) => {
     if (leave.leaving) return
+    const state = event.state as { lanqi?: string } | null
+    if (state?.lanqi !== 'below') {
+      // Not our spare entry: an address typed or linked, which opens like a reload would.
+      openAddress()
+      arm()
+      return
+    }
     nav.back()
     if (leave.leaving) {
       history.back()
       return
     }
     history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+  })
+  arm()
+  window.addEventListener('hashchange', () => {
+    if (!leave.leaving && location.hash !== hashOf(nav)) openAddress()
   })
   return () => history.replaceState(history.state, '', hashOf(nav))
 }

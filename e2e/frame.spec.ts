@@ -1,0 +1,71 @@
+import { test, expect, openApp, screen } from './fixtures'
+
+const TABS = [
+  ['首页', 'pages/home/home'],
+  ['岚栖众包', 'pages/crowdsourcing/crowdsourcing'],
+  ['岚栖传媒', 'pages/lqMedia/lqMedia'],
+  ['商城服务', 'pages/stores/stores'],
+  ['个人中心', 'pages/my/my'],
+] as const
+
+async function picturesLoaded(page: import('@playwright/test').Page) {
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => i.offsetParent !== null && i.loading !== 'lazy')
+      .map((i) => ({ src: i.currentSrc || i.src, ok: i.complete && i.naturalWidth > 0 })),
+  )
+}
+
+test('opens on the home tab with the first tab selected, and every tab switches', async ({ page }) => {
+  await openApp(page, '')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  const tab = (text: string) => page.getByRole('tab', { name: text })
+  await expect(tab('首页')).toHaveAttribute('aria-selected', 'true')
+  for (const [text, path] of [...TABS.slice(1), TABS[0]]) {
+    await tab(text).click()
+    await expect(screen(page, path)).toBeVisible()
+    await expect(tab(text)).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+  }
+  // Tab screens stay alive: all five are in the page, one shown.
+  await expect(page.locator('section.screen')).toHaveCount(5)
+  const pictures = await picturesLoaded(page)
+  expect(pictures.length).toBeGreaterThan(0)
+  expect(pictures.filter((p) => !p.ok)).toEqual([])
+})
+
+test('a reload at a deep link opens that screen with its query', async ({ page }) => {
+  await openApp(page, '/pages/my/setUp/setUp?x=1')
+  await expect(screen(page, 'pages/my/setUp/setUp')).toBeVisible()
+  await expect(screen(page, 'pages/my/setUp/setUp').getByText('设置', { exact: true })).toBeVisible()
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/my\/setUp\/setUp\?x=1$/)
+  await expect(screen(page, 'pages/my/setUp/setUp')).toBeVisible()
+  // An address that names no screen opens the home tab.
+  await openApp(page, '/pages/nowhere/nowhere')
+  await expect(screen(page, 'pages/home/home')).toBeVisible()
+})
+
+test('going offline shows the network toast; coming back shows nothing', async ({ page, context }) => {
+  await openApp(page)
+  await context.setOffline(true)
+  const toast = page.locator('.van-toast').filter({ hasText: '网络不流畅，请稍后再试' })
+  await expect(toast).toBeVisible()
+  await expect(toast.locator('.van-toast__icon')).toHaveCount(0)
+  await expect(toast).toBeHidden({ timeout: 4000 })
+  await context.setOffline(false)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
+test('the sandbox serves the screens pictures', async ({ page, request }) => {
+  for (const name of ['logo.png', 'right.png', 'empty.png']) {
+    const r = await request.get(`/pictures/xcx/img/${name}`)
+    expect(r.status(), name).toBe(200)
+    expect(r.headers()['content-type']).toBe('image/png')
+  }
+  await openApp(page)
+  const pictures = await picturesLoaded(page)
+  expect(pictures.filter((p) => !p.ok)).toEqual([])
+})
