@@ -24,4 +24,9 @@ shell.navigator.relaunch(deep && findPage(deep) ? deep : '/pages/home/home')
 const syncAddress = bindHistory(shell.navigator, shell.leave)
 shell.setOnChange(syncAddress)
 app.mount('#app')
+// The splash closes as soon as the entry screen has rendered, with no added delay.
+requestAnimationFrame(() => {
+  document.getElementById('splash')?.remove()
+  performance.mark('entry-rendered')
+})
 // 6. The UI kit: its components are imported where used; the styles of its function calls above.
