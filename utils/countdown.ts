@@ -1,0 +1,104 @@
+// The SMS-code countdown shared by every screen that sends a code.
+//
+//   const countdown = createCountdown(s, { onText: (t) => (state.tips = t) })
+//   countdown.text          // '获取验证码' → '60秒重新获取' … '1秒重新获取' → '重新获取'
+//   countdown.counting      // true while it counts
+//   countdown.ready()       // false (and toasts '倒计时结束后再发送') while counting
+//   countdown.start()       // after the code was sent; refused (false) while counting
+//
+//   await requestCode(s, countdown, phone, { loading: '正在获取验证码' })
+//     — the whole tap: refuses while counting, ignores a tap while a request is on its way, sends `getCode`, toasts '验证码已发送' and starts
+//       the countdown on success. Resolves true when a code was sent.
+//
+// It runs on the screen's own timers, so it stops when the screen closes.
+import { reactive } from 'vue'
+import type { Services } from '@/platform/types'
+import { isOk } from './request'
+
+export const COUNTDOWN_SECONDS = 60
+export const START_TEXT = '获取验证码'
+export const END_TEXT = '重新获取'
+export const BUSY_TEXT = '倒计时结束后再发送'
+export const SENT_TEXT = '验证码已发送'
+
+export const countingText = (seconds: number): string => `${seconds}秒重新获取`
+
+export interface CountdownOptions {
+  seconds?: number
+  startText?: string
+  endText?: string
+  /** Told every text the control shows, starting with the start text. */
+  onText?: (text: string) => void
+}
+
+export function createCountdown(s: Pick<Services, 'timers' | 'ui'>, options: CountdownOptions = {}) {
+  const seconds = options.seconds ?? COUNTDOWN_SECONDS
+  // `sending`: a code request is on its way (set by requestCode), so a second tap sends nothing.
+  const state = reactive({ text: options.startText ?? START_TEXT, left: 0, counting: false, sending: false })
+  let interval: number | undefined
+
+  function show(text: string) {
+    state.text = text
+    options.onText?.(text)
+  }
+  show(state.text)
+
+  function tick() {
+    state.left -= 1
+    if (state.left > 0) return show(countingText(state.left))
+    s.timers.clearInterval(interval)
+    interval = undefined
+    state.counting = false
+    show(options.endText ?? END_TEXT)
+  }
+
+  return {
+    state,
+    get text() {
+      return state.text
+    },
+    get counting() {
+      return state.counting
+    },
+    /** True when a code may be asked for; while counting it toasts the refusal and returns false. */
+    ready(): boolean {
+      if (!state.counting) return true
+      s.ui.toast(BUSY_TEXT, { icon: 'none' })
+      return false
+    },
+    /** Starts counting; false when it already counts. */
+    start(): boolean {
+      if (state.counting) return false
+      state.counting = true
+      state.left = seconds
+      show(countingText(seconds))
+      interval = s.timers.setInterval(tick, 1000)
+      return true
+    },
+  }
+}
+
+export type Countdown = ReturnType<typeof createCountdown>
+
+/**
+ * One tap on the code control: refuse while counting, else send `getCode` to `userName` and
+ * start the countdown when the service reports it sent. A failed answer leaves the control ready
+ * (the service client has shown the reason).
+ */
+export async function requestCode(
+  s: Pick<Services, 'api' | 'ui'>,
+  countdown: Countdown,
+  userName: string,
+  options: { loading?: string } = {},
+): Promise<boolean> {
+  if (!countdown.ready() || countdown.state.sending) return false
+  countdown.state.sending = true
+  if (options.loading) s.ui.loading(options.loading)
+  const r = await s.api.getCode({ userName })
+  countdown.state.sending = false
+  if (options.loading) s.ui.hideLoading()
+  if (!isOk(r)) return false
+  s.ui.toast(SENT_TEXT, { icon: 'none' })
+  countdown.start()
+  return true
+}
