@@ -1,5 +1,635 @@
-import type { SandboxModule } from '../kit'
+// Mall: goods with their specifications, shipping addresses of the user, goods orders and the two
+// simulated payment providers (an Alipay page that pays when loaded, a WeChat Pay confirmation).
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import {
+  fail,
+  formatTime,
+  int,
+  moveFlow,
+  ok,
+  pageOf,
+  paging,
+  text,
+  type Ctx,
+  type Json,
+  type SandboxModule,
+} from '../kit'
+import { DAY, SEED_TIME } from '../seedTime'
+
+export interface SpecRow {
+  id: number
+  goods_id: number
+  sp_code: string
+  images: string
+  price_cents: number
+  ckj_price_cents: number
+  lld_count: number
+  count: number
+  shengyu_count: number
+}
+
+export interface ShopOrderRow {
+  id: number
+  order_id: string
+  user_id: number
+  sp_id: number
+  goods_id: number
+  quantity: number
+  price_cents: number
+  amount_cents: number
+  lld_count: number
+  address_id: number | null
+  ship_to: string
+  notes: string
+  pay_method: string
+  prepay_id: string | null
+  pay_nonce: string | null
+  pay_timestamp: string | null
+  gm_status: number
+  created_at: number
+  paid_at: number | null
+}
+
+/** Goods order states: 1 unpaid, 2 paid and waiting for shipment, 3 shipped, 4 after-sales, 5 done, 6 cancelled. */
+export const GM = { unpaid: 1, paid: 2, shipped: 3, afterSales: 4, done: 5, cancelled: 6 } as const
+
+const MAX_BUY = 999
+const NOTES_MAX = 15
+
+const schema = `
+CREATE TABLE goods (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  type2 TEXT NOT NULL,
+  sp_desc TEXT NOT NULL,
+  image1 TEXT NOT NULL,
+  image2 TEXT NOT NULL,
+  image3 TEXT NOT NULL,
+  image4 TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+-- One purchasable variant of a goods item; money in cents.
+CREATE TABLE goods_specs (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  sp_code TEXT NOT NULL,
+  images TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  ckj_price_cents INTEGER NOT NULL,
+  lld_count INTEGER NOT NULL DEFAULT 0,
+  count INTEGER NOT NULL,
+  shengyu_count INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX goods_specs_goods ON goods_specs(goods_id, sort);
+-- Goods orders. Price, gift and delivery address are kept as they were when the order was made.
+CREATE TABLE shop_orders (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sp_id INTEGER NOT NULL REFERENCES goods_specs(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  quantity INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  lld_count INTEGER NOT NULL,
+  address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+  ship_to TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  pay_method TEXT NOT NULL,
+  prepay_id TEXT UNIQUE,
+  pay_nonce TEXT,
+  pay_timestamp TEXT,
+  gm_status INTEGER NOT NULL DEFAULT 1,
+  is_kaipiao INTEGER NOT NULL DEFAULT 0,
+  wuliu_name TEXT NOT NULL DEFAULT '',
+  wuliu_code TEXT NOT NULL DEFAULT '',
+  wuliu_name_str TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX shop_orders_user ON shop_orders(user_id, created_at);
+`
+
+// ---- seed ----
+
+type SeedSpec = [sp_code: string, price: number, ckj: number, lld: number, count: number, left: number]
+interface SeedGoods {
+  name: string
+  type: string
+  type2: string
+  desc: string
+  pic: number
+  specs: SeedSpec[]
+}
+
+const SEED_GOODS: SeedGoods[] = [
+  {
+    name: '岚栖智能路由器',
+    type: '数码',
+    type2: '网络设备',
+    desc: '双频千兆，穿墙覆盖，手机一键配置，适合家庭与小型办公室。',
+    pic: 1,
+    specs: [
+      ['标准版 AX1800', 199, 259, 5, 100, 37],
+      ['增强版 AX3000', 299, 369, 8, 80, 52],
+      ['旗舰版 AX6000 三频电竞款', 499, 599, 12, 50, 41],
+    ],
+  },
+  {
+    name: '企业云盘年卡',
+    type: '软件',
+    type2: '云服务',
+    desc: '团队共享空间，文件多端同步，权限分级管理，支持历史版本找回。',
+    pic: 2,
+    specs: [
+      ['100G 年卡', 19.9, 29.9, 2, 500, 380],
+      ['500G 年卡', 59.9, 79.9, 6, 300, 260],
+      ['1T 年卡', 99.9, 129.9, 10, 200, 188],
+    ],
+  },
+  {
+    name: '无线降噪耳机',
+    type: '数码',
+    type2: '音频',
+    desc: '主动降噪，单次续航 8 小时，配充电盒总续航 32 小时。',
+    pic: 3,
+    specs: [
+      ['曜石黑', 349, 429, 0, 120, 97],
+      ['月光白', 349, 429, 0, 120, 110],
+    ],
+  },
+  {
+    name: '商务双肩包',
+    type: '配件',
+    type2: '出行',
+    desc: '防泼水面料，独立电脑仓可放 15.6 英寸笔记本，USB 充电口。',
+    pic: 4,
+    specs: [['深灰 20L', 129, 199, 3, 60, 15]],
+  },
+  {
+    name: '人体工学办公椅',
+    type: '办公',
+    type2: '家具',
+    desc: '可调头枕与腰托，网布透气，承重 150 公斤。',
+    pic: 5,
+    specs: [
+      ['基础款', 599, 799, 15, 40, 33],
+      ['带脚托款', 699, 899, 18, 40, 38],
+    ],
+  },
+  {
+    name: '机械键盘 87 键',
+    type: '数码',
+    type2: '外设',
+    desc: '热插拔轴体，三模连接，背光可调。',
+    pic: 6,
+    specs: [
+      ['红轴', 239, 299, 4, 90, 70],
+      ['茶轴', 239, 299, 4, 90, 81],
+      ['青轴', 229, 289, 4, 90, 88],
+    ],
+  },
+  {
+    name: '便携显示器 15.6 英寸',
+    type: '数码',
+    type2: '外设',
+    desc: '1080P IPS 屏，Type-C 一线连接，附保护套支架。',
+    pic: 1,
+    specs: [['标准版', 799, 999, 20, 30, 27]],
+  },
+  {
+    name: '咖啡豆 500g',
+    type: '食品',
+    type2: '饮品',
+    desc: '中深烘焙，坚果与可可风味，当周烘焙发货。',
+    pic: 3,
+    specs: [
+      ['意式拼配', 68.8, 88, 1, 200, 150],
+      ['单品埃塞', 88.5, 108, 1, 100, 96],
+    ],
+  },
+  {
+    name: '桌面收纳套装',
+    type: '办公',
+    type2: '收纳',
+    desc: '笔筒、文件架与抽屉盒三件套，榉木纹理。',
+    pic: 4,
+    specs: [['三件套', 45.5, 69, 0, 150, 120]],
+  },
+  {
+    name: '智能台灯',
+    type: '家居',
+    type2: '照明',
+    desc: '无频闪护眼，色温亮度无级调节，定时关灯。',
+    pic: 5,
+    specs: [
+      ['白色', 159, 199, 3, 80, 64],
+      ['黑色', 159, 199, 3, 80, 71],
+    ],
+  },
+  {
+    name: '移动电源 20000mAh',
+    type: '数码',
+    type2: '充电',
+    desc: '双向快充，可带上飞机，三口同时输出。',
+    pic: 6,
+    specs: [['标准款', 99, 139, 2, 300, 211]],
+  },
+  {
+    name: '保温杯 500ml',
+    type: '家居',
+    type2: '杯具',
+    desc: '316 不锈钢内胆，12 小时保温，一键开盖。',
+    pic: 2,
+    specs: [
+      ['雾蓝', 79.9, 99, 1, 160, 140],
+      ['燕麦', 79.9, 99, 1, 160, 155],
+    ],
+  },
+]
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+function seedGoods(ctx: Ctx) {
+  const g = ctx.db.prepare(
+    `INSERT INTO goods (id, name, type, type2, sp_desc, image1, image2, image3, image4, sort, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const s = ctx.db.prepare(
+    `INSERT INTO goods_specs (goods_id, sp_code, images, price_cents, ckj_price_cents, lld_count, count, shengyu_count, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  SEED_GOODS.forEach((item, i) => {
+    const id = i + 1
+    const banner = (n: number) => ctx.picture(`mall/banner${((i + n) % 3) + 1}.png`)
+    g.run(
+      id,
+      item.name,
+      item.type,
+      item.type2,
+      item.desc,
+      banner(0),
+      banner(1),
+      banner(2),
+      ctx.picture('mall/detail.png'),
+      i,
+      SEED_TIME - i * DAY,
+    )
+    item.specs.forEach(([code, price, ckj, lld, count, left], k) =>
+      s.run(
+        id,
+        code,
+        ctx.picture(`mall/goods${((item.pic + k - 1) % 6) + 1}.png`),
+        cents(price),
+        cents(ckj),
+        lld,
+        count,
+        left,
+        k,
+      ),
+    )
+  })
+}
+
+function seedAddresses(ctx: Ctx) {
+  const a = ctx.db.prepare(
+    `INSERT INTO addresses (user_id, sh_userName, sh_userPhone, sh_province, sh_city, sh_county, sh_detail_address, isHave, created_at)
+     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  // The default one is the second row, so "the default first" is visible in the order.
+  a.run(
+    '李明',
+    '13800138000',
+    '浙江省',
+    '杭州市',
+    '西湖区',
+    '文三路 90 号东部软件园 3 号楼',
+    0,
+    SEED_TIME - 3 * DAY,
+  )
+  a.run(
+    '王芳',
+    '13900139000',
+    '上海市',
+    '上海市',
+    '浦东新区',
+    '张江路 88 号 2 幢 501 室',
+    1,
+    SEED_TIME - 2 * DAY,
+  )
+}
+
+// ---- records as the client sees them ----
+
+const yuanNumber = (c: number) => c / 100
+
+function specRecord(s: SpecRow): Json {
+  return {
+    id: s.id,
+    sp_code: s.sp_code,
+    images: s.images,
+    price: yuanNumber(s.price_cents),
+    ckj_price: yuanNumber(s.ckj_price_cents),
+    lld_count: s.lld_count,
+    count: s.count,
+    shengyu_count: s.shengyu_count,
+  }
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  type: string
+  type2: string
+  sp_desc: string
+  image1: string
+  image2: string
+  image3: string
+  image4: string
+}
+
+function specsOf(ctx: Ctx, goodsId: number): Json[] {
+  const rows = ctx.db
+    .prepare('SELECT * FROM goods_specs WHERE goods_id = ? ORDER BY sort, id')
+    .all(goodsId) as SpecRow[]
+  return rows.map(specRecord)
+}
+
+interface AddressRow {
+  id: number
+  user_id: number
+  sh_userName: string
+  sh_userPhone: string
+  sh_province: string
+  sh_city: string
+  sh_county: string
+  sh_detail_address: string
+  isHave: number
+}
+
+function addressRecord(a: AddressRow): Json {
+  return {
+    id: a.id,
+    sh_userName: a.sh_userName,
+    sh_userPhone: a.sh_userPhone,
+    sh_province: a.sh_province,
+    sh_city: a.sh_city,
+    sh_county: a.sh_county,
+    sh_detail_address: a.sh_detail_address,
+    isHave: a.isHave,
+    isDefault: a.isHave ? 1 : 0,
+  }
+}
+
+// ---- payment ----
+
+function hmacHex(key: string, data: string): string {
+  return createHmac('sha256', key).update(data).digest('hex')
+}
+
+/** The WeChat Pay app signature over the fields the client hands to the provider (besides the ids it holds). */
+export function wechatSign(
+  key: string,
+  f: { prepayid: string; noncestr: string; timestamp: string },
+): string {
+  const fields: Record<string, string> = { ...f, package: 'Sign=WXPay' }
+  const plain = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
+  return hmacHex(key, `${plain}&key=${key}`).toUpperCase()
+}
+
+/** Signature of the simulated Alipay page address, so that only addresses handed out can pay. */
+export function alipaySign(key: string, orderId: string): string {
+  return hmacHex(key, `alipay|${orderId}`)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/**
+ * Moves an unpaid order to paid, takes the stock and credits the flow balance, once: a second
+ * payment report of the same order changes nothing. Resolves true when this call paid it.
+ */
+export function payShopOrder(ctx: Ctx, orderRowId: number): boolean {
+  return ctx.db.transaction(() => {
+    const moved = ctx.db
+      .prepare('UPDATE shop_orders SET gm_status = ?, paid_at = ? WHERE id = ? AND gm_status = ?')
+      .run(GM.paid, ctx.now(), orderRowId, GM.unpaid)
+    if (moved.changes !== 1) return false
+    const o = ctx.db.prepare('SELECT * FROM shop_orders WHERE id = ?').get(orderRowId) as ShopOrderRow
+    ctx.db
+      .prepare('UPDATE goods_specs SET shengyu_count = MAX(shengyu_count - ?, 0) WHERE id = ?')
+      .run(o.quantity, o.sp_id)
+    const gift = o.lld_count * o.quantity
+    if (gift > 0) {
+      const name = (ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(o.goods_id) as { name: string })
+        .name
+      moveFlow(ctx, o.user_id, 1, gift, `购买${name}赠送`, '购物赠送')
+    }
+    return true
+  })()
+}
+
+function newOrderId(ctx: Ctx): string {
+  const stamp = formatTime(ctx.now()).replace(/\D/g, '')
+  for (;;) {
+    const id = `SP${stamp}${String(randomBytes(3).readUIntBE(0, 3) % 1000000).padStart(6, '0')}`
+    if (!ctx.db.prepare('SELECT 1 FROM shop_orders WHERE order_id = ?').get(id)) return id
+  }
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function payPage(title: string, lines: string[]): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title><h1>${esc(title)}</h1>${lines.map((l) => `<p>${esc(l)}</p>`).join('')}`
+}
+
+// ---- module ----
 
 export const mall: SandboxModule = {
   name: 'mall',
+  schema,
+  seed(ctx) {
+    seedGoods(ctx)
+    seedAddresses(ctx)
+  },
+  scenarios: {
+    // The demo user has no shipping address yet.
+    'no-address': (ctx) => void ctx.db.prepare('DELETE FROM addresses WHERE user_id = 1').run(),
+  },
+  routes(r, ctx) {
+    const { db } = ctx
+
+    r.op('/list/shangpings', { auth: false }, ({ body }) => {
+      const p = paging(body)
+      const page = pageOf<GoodsRow>(db, 'id, name, type, type2', 'FROM goods', [], p, 'sort, id')
+      const data = page.rows.map((g) => ({ ...g, sp_codes: specsOf(ctx, g.id) }))
+      return ok(data, '操作成功', { pageTotal: page.pageTotal, total: page.total })
+    })
+
+    r.op('/get/shangpings', { auth: false }, ({ body }) => {
+      const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(int(body, 'id', 0)) as GoodsRow | undefined
+      if (!g) return fail('商品不存在')
+      const { id, name, type, type2, sp_desc, image1, image2, image3, image4 } = g
+      return ok([
+        { id, name, type, type2, sp_desc, image1, image2, image3, image4, sp_codes: specsOf(ctx, g.id) },
+      ])
+    })
+
+    r.op('/get_order_by_id', { auth: false }, ({ body }) => {
+      const row = db
+        .prepare(
+          'SELECT s.*, g.name AS name FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?',
+        )
+        .get(int(body, 'id', 0)) as (SpecRow & { name: string }) | undefined
+      if (!row) return fail('商品规格不存在')
+      return ok([{ ...specRecord(row), name: row.name, goods_id: row.goods_id }])
+    })
+
+    r.op('/get_my_address', { auth: true }, ({ body, user }) => {
+      if (text(body, 'id') !== '') {
+        const a = db
+          .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+          .get(int(body, 'id', 0), user.id) as AddressRow | undefined
+        return a ? ok([addressRecord(a)]) : fail('收货地址不存在')
+      }
+      const rows = db
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY isHave DESC, id')
+        .all(user.id) as AddressRow[]
+      return ok(rows.map(addressRecord))
+    })
+
+    r.op('/carts_pay', { auth: true }, ({ body, user }) => {
+      const spec = db.prepare('SELECT * FROM goods_specs WHERE id = ?').get(int(body, 'id', 0)) as
+        SpecRow | undefined
+      if (!spec) return fail('商品规格不存在')
+      const method = text(body, 'zf_type')
+      if (method !== 'zhifubao' && method !== 'weixin') return fail('请选择支付方式')
+      const quantity = int(body, 'buy_count', 0)
+      if (quantity < 1 || quantity > MAX_BUY) return fail('购买数量不正确')
+      if (quantity > spec.shengyu_count) return fail('库存不足')
+      if (text(body, 'address_id') === '') return fail('请先选择收货地址')
+      const address = db
+        .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+        .get(int(body, 'address_id', 0), user.id) as AddressRow | undefined
+      if (!address) return fail('收货地址不存在')
+      const notes = typeof body.notes === 'string' ? body.notes.trim() : ''
+      if ([...notes].length > NOTES_MAX) return fail(`订单备注最多${NOTES_MAX}个字`)
+
+      const shipTo = [
+        address.sh_userName,
+        address.sh_userPhone,
+        address.sh_province + address.sh_city + address.sh_county + address.sh_detail_address,
+      ].join(' ')
+      const prepay = method === 'weixin' ? `wx${randomBytes(12).toString('hex')}` : null
+      const nonce = method === 'weixin' ? randomBytes(8).toString('hex') : null
+      const stamp = method === 'weixin' ? String(Math.floor(ctx.now() / 1000)) : null
+      const fields = [
+        quantity,
+        spec.price_cents,
+        spec.price_cents * quantity,
+        spec.lld_count,
+        address.id,
+        shipTo,
+        notes,
+        method,
+        prepay,
+        nonce,
+        stamp,
+      ]
+
+      let orderId = text(body, 'order_id')
+      if (orderId !== '') {
+        const own = db
+          .prepare('SELECT * FROM shop_orders WHERE order_id = ? AND user_id = ?')
+          .get(orderId, user.id) as ShopOrderRow | undefined
+        if (!own) return fail('订单不存在')
+        if (own.gm_status !== GM.unpaid) return fail('该订单不是待付款订单')
+        if (own.sp_id !== spec.id) return fail('订单与商品规格不符')
+        db.prepare(
+          `UPDATE shop_orders SET quantity = ?, price_cents = ?, amount_cents = ?, lld_count = ?, address_id = ?,
+             ship_to = ?, notes = ?, pay_method = ?, prepay_id = ?, pay_nonce = ?, pay_timestamp = ? WHERE id = ?`,
+        ).run(...fields, own.id)
+      } else {
+        orderId = newOrderId(ctx)
+        db.prepare(
+          `INSERT INTO shop_orders (quantity, price_cents, amount_cents, lld_count, address_id, ship_to, notes,
+             pay_method, prepay_id, pay_nonce, pay_timestamp, order_id, user_id, sp_id, goods_id, gm_status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(...fields, orderId, user.id, spec.id, spec.goods_id, GM.unpaid, ctx.now())
+      }
+
+      if (method === 'zhifubao') {
+        const url = `${ctx.settings.publicOrigin}/sandbox/alipay/pay?order_id=${encodeURIComponent(orderId)}&sign=${alipaySign(ctx.settings.wechatKey, orderId)}`
+        return ok([{ order_id: orderId, url }], '下单成功')
+      }
+      const sign = wechatSign(ctx.settings.wechatKey, {
+        prepayid: prepay!,
+        noncestr: nonce!,
+        timestamp: stamp!,
+      })
+      return ok([{ order_id: orderId, url: prepay, timestamp: stamp, nonce_str: nonce, sign }], '下单成功')
+    })
+
+    r.op('/query_order', { auth: true }, ({ body, user }) => {
+      const o = db
+        .prepare('SELECT gm_status FROM shop_orders WHERE order_id = ? AND user_id = ?')
+        .get(text(body, 'order_id'), user.id) as { gm_status: number } | undefined
+      if (!o) return fail('订单不存在')
+      const paid = o.gm_status >= GM.paid && o.gm_status <= GM.done
+      return paid ? ok(undefined, '支付成功') : fail('订单未支付')
+    })
+
+    // The simulated Alipay cashier: loading the address handed out by the order pays the order.
+    r.raw.get('/sandbox/alipay/pay', async (req, reply) => {
+      const q = req.query as Record<string, unknown>
+      const orderId = typeof q.order_id === 'string' ? q.order_id : ''
+      const sign = typeof q.sign === 'string' ? q.sign : ''
+      const o = db.prepare('SELECT * FROM shop_orders WHERE order_id = ?').get(orderId) as
+        ShopOrderRow | undefined
+      reply.type('text/html; charset=utf-8')
+      if (!o || !sameText(sign, alipaySign(ctx.settings.wechatKey, orderId)))
+        return reply.code(400).send(payPage('支付宝（模拟）', ['支付链接无效']))
+      if (o.gm_status === GM.cancelled) return reply.code(409).send(payPage('支付宝（模拟）', ['订单已取消']))
+      payShopOrder(ctx, o.id)
+      return reply.send(
+        payPage('支付宝（模拟）', [
+          `订单 ${o.order_id}`,
+          `金额 ￥${(o.amount_cents / 100).toFixed(2)}`,
+          '付款成功',
+        ]),
+      )
+    })
+
+    // The simulated WeChat Pay provider reports a confirmed payment with the signed order data.
+    r.raw.post('/sandbox/wechat/confirm', async (req, reply) => {
+      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+      const prepayid = typeof b.prepayid === 'string' ? b.prepayid : ''
+      const sign = typeof b.sign === 'string' ? b.sign : ''
+      const o = (
+        prepayid ? db.prepare('SELECT * FROM shop_orders WHERE prepay_id = ?').get(prepayid) : undefined
+      ) as ShopOrderRow | undefined
+      const expected =
+        o && o.pay_nonce && o.pay_timestamp
+          ? wechatSign(ctx.settings.wechatKey, {
+              prepayid,
+              noncestr: o.pay_nonce,
+              timestamp: o.pay_timestamp,
+            })
+          : ''
+      if (!o || !expected || !sameText(sign, expected))
+        return reply.code(400).send({ status: 0, msg: '签名错误' })
+      if (o.gm_status === GM.cancelled) return reply.code(409).send({ status: 0, msg: '订单已取消' })
+      payShopOrder(ctx, o.id)
+      return { status: 1, msg: '支付成功' }
+    })
+  },
 }
