@@ -62,7 +62,8 @@ function schemaPrint(): string {
 function isCurrent(db: DB): boolean {
   const meta = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sandbox_meta'`).get()
   if (!meta) return false
-  const row = db.prepare(`SELECT value FROM sandbox_meta WHERE key = 'schema'`).get() as { value: string } | undefined
+  const row = db.prepare(`SELECT value FROM sandbox_meta WHERE key = 'schema'`).get() as
+    { value: string } | undefined
   return row?.value === schemaPrint()
 }
 
