@@ -92,7 +92,7 @@ describe('accounts core', () => {
     expect((await post('/api/getPhoneCode', { userName: phone })).json().status).toBe(1)
     const box = (await app.inject({ url: `/sandbox/sms.json?phone=${phone}` })).json()
     expect(box.data).toHaveLength(2)
-    expect(box.data[0].code).toMatch(/^\d{6}$/)
+    expect(box.data[0].code).toMatch(/^\d{4}$/)
   })
 
   it('answers every catalog operation, the ones not built yet with a clear failure', async () => {

@@ -233,7 +233,8 @@ export function sendCode(ctx: Ctx, phone: string): Envelope {
     .prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC LIMIT 1')
     .get(phone) as { sent_at: number } | undefined
   if (last && ctx.now() - last.sent_at < ctx.settings.smsIntervalMs) return fail('发送过于频繁，请稍后再试')
-  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  // Four digits: the code inputs of the client take at most four characters.
+  const code = String(randomInt(0, 10000)).padStart(4, '0')
   ctx.db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, ctx.now())
   console.log(`[sms] ${phone} 验证码 ${code}`)
   return ok(undefined, '发送成功')

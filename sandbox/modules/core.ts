@@ -30,7 +30,9 @@ export const core: SandboxModule = {
   routes(r, ctx) {
     r.op('/login', { auth: false }, ({ body }) => {
       const userName = text(body, 'userName')
-      const password = typeof body.password === 'string' ? body.password : ''
+      // The client sends `userPwd`; `password` is still read for older callers (test rigs).
+      const given = body.userPwd ?? body.password
+      const password = typeof given === 'string' ? given : ''
       const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE userName = ?').get(userName) as
         { id: number; password_hash: string } | undefined
       if (!row || !checkPassword(password, row.password_hash)) return fail('账号或密码错误')
