@@ -31,16 +31,27 @@ export function createPager<T>(options: PagerOptions<T>) {
   let generation = 0
   let pendingMore = false
   let waitTimer: number | undefined
+  // Settles the promise of a load-more whose wait a reload or clear cut short.
+  let settleWait: (() => void) | undefined
 
+  function cancelWait(): void {
+    options.timers.clearTimeout(waitTimer)
+    waitTimer = undefined
+    settleWait?.()
+    settleWait = undefined
+  }
+
+  /** The rows of a successful answer (none when it carries no list); undefined for a failure. */
   function rows(r: ServiceResult<T[]>): T[] | undefined {
-    return isOk(r) && Array.isArray(r.data) ? r.data : undefined
+    if (!isOk(r)) return undefined
+    return Array.isArray(r.data) ? r.data : []
   }
 
   /** Loads page 1 in place of the list. Resolves true when the list was replaced. */
   async function reload(): Promise<boolean> {
     const mine = ++generation
     pendingMore = false
-    options.timers.clearTimeout(waitTimer)
+    cancelWait()
     const r = await options.fetch(1)
     if (mine !== generation) return false
     const data = rows(r)
@@ -62,8 +73,10 @@ export function createPager<T>(options: PagerOptions<T>) {
     const mine = generation
     const requested = state.page
     return new Promise<void>((resolve) => {
+      settleWait = resolve
       waitTimer = options.timers.setTimeout(async () => {
         waitTimer = undefined
+        settleWait = undefined
         if (mine !== generation) return resolve()
         const r = await options.fetch(requested)
         if (mine !== generation) return resolve()
@@ -87,7 +100,7 @@ export function createPager<T>(options: PagerOptions<T>) {
   function clear(): void {
     generation++
     pendingMore = false
-    options.timers.clearTimeout(waitTimer)
+    cancelWait()
     state.list = []
     state.page = 1
     state.status = 'more'
