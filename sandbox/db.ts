@@ -91,7 +91,11 @@ export function openDb(file: string): DB {
 /** Drops every table, so a reset starts from an empty file. */
 export function dropAll(db: DB): void {
   const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    // Newest first: a table goes before the tables it refers to. Inside a transaction the pragma
+    // below changes nothing, so the order is what keeps foreign keys from failing the drop.
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid DESC`,
+    )
     .all() as {
     name: string
   }[]
