@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { CategoryDetails } from '@/api/home'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { createConsult } from '@/utils/consult'
+import { isOk, type ServiceResult } from '@/utils/request'
+
+export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
+export const LOAD_FAILED = '网络不流畅，请稍后再试'
+
+function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
+  const d = isOk(r) ? r.data : undefined
+  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+}
+
+/** The consultation number of the platform configuration, as text. */
+export function consultNumber(config: unknown): string {
+  if (!config || typeof config !== 'object') return ''
+  const phone = (config as { zixun_phone?: unknown }).zixun_phone
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+}
+
+export function functionDetailsScreen(s: Services) {
+  const state = reactive({
+    name: '',
+    details: {} as CategoryDetails,
+    kfPhone: '',
+    tc: false,
+  })
+  const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
+  const sayFailure = (r: ServiceResult<unknown>) => {
+    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.name = query.name ?? ''
+      // Independent: sent together, filled in whichever order they come.
+      void s.api.getEjDetail({ name: state.name }).then((r) => {
+        sayFailure(r)
+        state.details = recordOf(r) ?? {}
+      })
+      void s.api.kfPhone().then((r) => {
+        sayFailure(r)
+        state.kfPhone = consultNumber(recordOf(r))
+      })
+    },
+    /** "在线咨询" */
+    consult: () => consult.call(() => state.kfPhone),
+    /** "立即预约" */
+    reserve(): void {
+      s.nav.open(pathWith(RESERVATION_PATH, { name: state.name }))
+    },
+  }
+}

@@ -1,0 +1,132 @@
+import { reactive } from 'vue'
+import type { Banner, Category, ServiceCase } from '@/api/home'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { browserAddress } from '@/utils/links'
+import { isEnvelope, StorageKeys, type ServiceResult } from '@/utils/request'
+
+export const HOME_PATH = '/pages/home/home'
+export const DETAILS_PATH = '/pages/home/functionDetails/functionDetails'
+/** No such screen in this app: asking for it fails quietly and the home screen stays. */
+export const GUIDE_PATH = '/pages/guiDe/guiDe'
+/** The category the banners and the second offer picture lead to. */
+export const FIVE_IN_ONE = '五合一'
+export const REFRESH_WAIT_MS = 1500
+export const PAGE_SIZE = 8
+export const NO_LINK = '无链接地址'
+export const LOAD_FAILED = '网络不流畅，请稍后再试'
+
+/** Cuts records into pages of `size`, in order; no empty page at the end. */
+export function categoryPages<T>(records: readonly T[], size = PAGE_SIZE): T[][] {
+  const pages: T[][] = []
+  let current: T[] = []
+  for (const r of records) {
+    current.push(r)
+    if (current.length === size) {
+      pages.push(current)
+      current = []
+    }
+  }
+  if (current.length > 0) pages.push(current)
+  return pages
+}
+
+/** Whether a stored launch flag counts as "launched before". */
+export function launchedBefore(flag: unknown): boolean {
+  return flag !== undefined && flag !== null && flag !== '' && flag !== false
+}
+
+export function homeScreen(s: Services) {
+  const state = reactive({
+    list2: [] as Banner[],
+    classify1List: [] as Category[],
+    bigArray: [] as Category[][],
+    fwallist: [] as ServiceCase[],
+    isAppUpdate: false,
+  })
+
+  // An answer to an older load must not overwrite the answer to a newer one.
+  let rounds = 0
+  let failedRound = 0
+
+  /**
+   * What an answer means for its part: a list (possibly empty when the answer carries none), or
+   * undefined when nothing came back (400/401 already handled by the client, or no answer): then
+   * the part stays as it was.
+   */
+  function listOf<T>(r: ServiceResult<T[]>, round: number): T[] | undefined {
+    if (isEnvelope(r)) return Array.isArray(r.data) ? r.data : []
+    if (r.kind === 'failure' && failedRound !== round) {
+      failedRound = round
+      s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    }
+    return undefined
+  }
+
+  function load(): void {
+    const round = ++rounds
+    // Sent together; each answer fills its own part whenever it comes.
+    void s.api.fwal({ page: 1, limit: 10 }).then((r) => {
+      const list = listOf(r, round)
+      if (list && round === rounds) state.fwallist = list
+    })
+    void s.api.getClass({ page: 1, limit: 20 }).then((r) => {
+      const list = listOf(r, round)
+      if (!list || round !== rounds) return
+      state.classify1List = list
+      state.bigArray = categoryPages(list)
+    })
+    void s.api.lunbotu_shangpings({}).then((r) => {
+      const list = listOf(r, round)
+      if (list && round === rounds) state.list2 = list
+    })
+  }
+
+  function openDetails(name: string): void {
+    s.nav.open(pathWith(DETAILS_PATH, { name }))
+  }
+
+  let refreshTimer: number | undefined
+  return {
+    state,
+    load,
+    onLoad() {
+      if (launchedBefore(s.storage.get(StorageKeys.launchFlag))) {
+        state.isAppUpdate = true
+        s.nav.switchTab(HOME_PATH)
+      } else {
+        s.storage.set(StorageKeys.launchFlag, true)
+        s.nav.redirect(GUIDE_PATH)
+      }
+      load()
+    },
+    onPullDownRefresh(): void {
+      s.timers.clearTimeout(refreshTimer)
+      refreshTimer = s.timers.setTimeout(() => {
+        refreshTimer = undefined
+        load()
+        s.ui.stopPullDownRefresh()
+      }, REFRESH_WAIT_MS)
+    },
+    /** Any banner: which one makes no difference. */
+    openBanner(): void {
+      openDetails(FIVE_IN_ONE)
+    },
+    openCategory(c: Category): void {
+      openDetails(String(c.typeName2 ?? ''))
+    },
+    openOffer(): void {
+      openDetails(FIVE_IN_ONE)
+    },
+    openCase(c: ServiceCase): void {
+      const url = browserAddress(c.url_address)
+      if (!url) {
+        s.ui.toast(NO_LINK, { icon: 'none' })
+        return
+      }
+      s.device.openBrowser(url)
+    },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof homeScreen>
