@@ -54,7 +54,7 @@ describe('channel tabs', () => {
 
   it('opens on the video channel, page 1 with limit 10, and does not reload on show', async () => {
     const { t, s } = open()
-    s.onShow?.()
+    s.onShow()
     await flush()
     expect(t.requests.map((r) => r.body)).toEqual([{ page: 1, limit: 10, type: 'video' }])
     expect(s.state.show).toBe(1)
@@ -240,7 +240,7 @@ describe('pull-down refresh', () => {
     const { t, s } = open()
     await flush()
     s.onPullDownRefresh()
-    s.onUnload?.()
+    s.onUnload()
     t.closeScreen()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS * 2)
     expect(mediaCalls(t)).toEqual(['video:1'])
@@ -272,7 +272,7 @@ describe('items', () => {
       ['play a again', () => s.onPlay('a'), 'a'],
       ['show 资讯', () => void s.changeChannel(5), ''],
       ['play b', () => s.onPlay('b'), 'b'],
-      ['screen hidden', () => s.onHide?.(), ''],
+      ['screen hidden', () => s.onHide(), ''],
     ]
     for (const [name, step, playing] of steps) {
       step()

@@ -100,6 +100,9 @@ export function lqMediaScreen(s: Services) {
       void changeChannel(1)
     },
 
+    /** Coming back to the tab or from an article keeps the channel, lists and place as they were. */
+    onShow() {},
+
     onHide() {
       // Nothing plays behind another screen or tab.
       state.playing = ''
