@@ -1,12 +1,72 @@
 import type { Caller } from './client'
 import type { Fields } from './types'
 
+/** One purchasable variant of a goods item. Prices in yuan, as the service sends them. */
+export interface GoodsSpec {
+  id: number | string
+  sp_code?: string
+  images?: string
+  price?: number | string
+  ckj_price?: number | string
+  lld_count?: number | string
+  count?: number | string
+  shengyu_count?: number | string
+  [field: string]: unknown
+}
+
+/** A goods item of the mall list. */
+export interface GoodsRecord {
+  id: number | string
+  name?: string
+  type?: string
+  type2?: string
+  sp_codes?: GoodsSpec[]
+  [field: string]: unknown
+}
+
+/** A goods item with its pictures and description. */
+export interface GoodsDetails extends GoodsRecord {
+  image1?: string
+  image2?: string
+  image3?: string
+  image4?: string
+  sp_desc?: string
+}
+
+/** One specification with the name of its goods item. */
+export interface SpecDetails extends GoodsSpec {
+  name?: string
+}
+
+/** Payment data of an order: Alipay gives `order_id` and the page `url`; WeChat Pay the prepay id in `url`. */
+export interface OrderAnswer {
+  order_id?: string
+  url?: string
+  timestamp?: string | number
+  nonce_str?: string
+  sign?: string
+  [field: string]: unknown
+}
+
+export interface CartShopFields {
+  id: number | string
+  zf_type: 'zhifubao' | 'weixin'
+  address_id?: number | string
+  notes: string
+  buy_count: number
+  type: 'app'
+  openId?: string
+  order_id?: string
+}
+
 export function mallApi(c: Caller) {
   return {
-    getGoods: (f: Fields) => c.request<unknown>('/list/shangpings', f),
-    getGoodsDetails: (f: Fields) => c.request<unknown>('/get/shangpings', f),
-    getGoodsDetails2: (f: Fields) => c.request<unknown>('/get_order_by_id', f),
-    cartShop: (f: Fields) => c.request<unknown>('/carts_pay', f),
-    getOrder: (f: Fields) => c.request<unknown>('/query_order', f),
+    getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
+      c.request<GoodsDetails[]>('/get/shangpings', f),
+    getGoodsDetails2: (f: { id: number | string; lng: number; lat: number }) =>
+      c.request<SpecDetails[]>('/get_order_by_id', f),
+    cartShop: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
+    getOrder: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
   }
 }

@@ -20,6 +20,7 @@ import type {
   Transport,
   Ui,
   UploadRequest,
+  WechatOrder,
 } from '../types'
 
 export const FAKE_BASE = 'https://svc.test/api'
@@ -122,7 +123,8 @@ export interface FakeOptions {
   /** Answer of the action sheet; -1 dismisses. */
   sheetAnswers?: number[]
   grantPermissions?: boolean
-  wechatPays?: boolean
+  /** How the WeChat Pay provider answers: always, or one answer per payment in order (true once they run out). */
+  wechatPays?: boolean | boolean[]
   pickedImages?: { path: string; size: number }[]
 }
 
@@ -214,15 +216,17 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     onNetworkChange: record('onNetworkChange'),
   }
   const hiddenViews: { url: string; referer: string; closed: boolean }[] = []
-  const wechatOrders: unknown[] = []
+  const wechatOrders: WechatOrder[] = []
+  const wechatAnswers = Array.isArray(options.wechatPays) ? [...options.wechatPays] : []
   const pay: Pay = {
     wechat: async (order) => {
       wechatOrders.push(order)
+      if (Array.isArray(options.wechatPays)) return wechatAnswers.length ? wechatAnswers.shift()! : true
       return options.wechatPays !== false
     },
+    // Records honestly: a view is closed only when its owner closes it.
     hiddenView(url, referer) {
       const v = { url, referer, closed: false }
-      hiddenViews.forEach((h) => (h.closed = true))
       hiddenViews.push(v)
       return { close: () => void (v.closed = true) }
     },

@@ -1,8 +1,16 @@
 import { showConfirmDialog } from 'vant'
-import type { Pay } from '../types'
+import { config } from '@/config'
+import type { HiddenView, Pay } from '../types'
 import { isHttpUrl } from './device'
 
+// The one hidden payment view of the app; opening another closes it.
 let current: HTMLIFrameElement | undefined
+
+function closeFrame(frame: HTMLIFrameElement) {
+  frame.src = 'about:blank'
+  frame.remove()
+  if (current === frame) current = undefined
+}
 
 export function webPay(): Pay {
   return {
@@ -11,7 +19,7 @@ export function webPay(): Pay {
       try {
         await showConfirmDialog({
           title: '微信支付（模拟）',
-          message: `订单 ${order.prepayid}`,
+          message: '确认支付该订单？',
           confirmButtonText: '确认支付',
           cancelButtonText: '取消',
         })
@@ -19,7 +27,7 @@ export function webPay(): Pay {
         return false
       }
       try {
-        const res = await fetch(`/sandbox/wechat/confirm`, {
+        const res = await fetch(`${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/confirm`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ prepayid: order.prepayid, sign: order.sign }),
@@ -29,24 +37,21 @@ export function webPay(): Pay {
         return false
       }
     },
-    // One hidden view at a time; a frame cannot send a Referer of our choosing, so the address
-    // carries the page's own and the service reads it.
-    hiddenView(url, _referer) {
-      current?.remove()
+    // A frame cannot send a Referer of our choosing: it sends this page's origin, which is the
+    // site address of the web build. Only http(s) addresses are loaded.
+    hiddenView(url): HiddenView {
+      if (current) closeFrame(current)
+      if (!isHttpUrl(url)) return { close() {} }
       const frame = document.createElement('iframe')
       frame.style.display = 'none'
       frame.setAttribute('aria-hidden', 'true')
+      frame.setAttribute('tabindex', '-1')
       frame.setAttribute('sandbox', '')
       frame.referrerPolicy = 'origin'
-      if (isHttpUrl(url)) frame.src = url
+      frame.src = url.trim()
       document.body.appendChild(frame)
       current = frame
-      return {
-        close() {
-          frame.remove()
-          if (current === frame) current = undefined
-        },
-      }
+      return { close: () => closeFrame(frame) }
     },
   }
 }

@@ -1,0 +1,263 @@
+import { reactive } from 'vue'
+import type { ShippingAddress } from '@/api'
+import type { CartShopFields, OrderAnswer, SpecDetails } from '@/api/mall'
+import { config } from '@/config'
+import { pathWith } from '@/platform/query'
+import type { HiddenView, Services, WechatOrder } from '@/platform/types'
+import { priceTimes } from '@/utils/money'
+import { isEnvelope, isOk } from '@/utils/request'
+
+export const HOME_PATH = '/pages/home/home'
+export const PICKER_PATH = '/pages/stores/selectAddress/selectAddress'
+export const ADDRESS_LIST_PATH = '/pages/my/setUp/address/address'
+export const NOTES_MAX = 15
+export const ASK_DELAY = 2500
+
+export type PayMethod = 'zhifubao' | 'weixin'
+
+/** Flow balance given for a quantity; 0 when the specification gives none. */
+export function giftOf(lld: unknown, quantity: number): number {
+  const n = Number(lld)
+  return Number.isFinite(n) ? n * quantity : 0
+}
+
+/** The remark as the field keeps it: at most 15 characters. */
+export function clampNotes(text: string): string {
+  return [...text].slice(0, NOTES_MAX).join('')
+}
+
+/** The fields of the order request, in the order the service lists them. */
+export function orderFields(o: {
+  id: string | number
+  method: PayMethod
+  addressId?: string | number
+  notes: string
+  quantity: number
+  orderId?: string
+}): CartShopFields {
+  return {
+    id: o.id,
+    zf_type: o.method,
+    ...(o.addressId !== undefined && o.addressId !== '' ? { address_id: o.addressId } : {}),
+    notes: o.notes,
+    buy_count: o.quantity,
+    type: 'app',
+    ...(o.method === 'weixin' ? { openId: '' } : {}),
+    ...(o.orderId ? { order_id: o.orderId } : {}),
+  }
+}
+
+/** The order data handed to WeChat Pay, in the provider's order. */
+export function wechatOrder(a: OrderAnswer): WechatOrder {
+  return {
+    appid: config.wechatAppId,
+    partnerid: config.wechatMerchantId,
+    prepayid: String(a.url ?? ''),
+    package: 'Sign=WXPay',
+    timestamp: a.timestamp ?? '',
+    noncestr: String(a.nonce_str ?? ''),
+    sign: String(a.sign ?? ''),
+  }
+}
+
+function addressIdOf(payload: unknown): string | number | undefined {
+  if (typeof payload === 'string' || typeof payload === 'number') return payload
+  if (payload && typeof payload === 'object' && 'addressId' in payload) {
+    const id = (payload as { addressId: unknown }).addressId
+    if (typeof id === 'string' || typeof id === 'number') return id
+  }
+  return undefined
+}
+
+const firstOf = <T>(data: unknown): T | undefined =>
+  Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as T) : undefined
+
+export function confirmOrderScreen(s: Services) {
+  const state = reactive({
+    goodsId: '',
+    order_id2: '',
+    details: {} as Partial<SpecDetails>,
+    image0: '',
+    dzList: {} as Partial<ShippingAddress>,
+    buy_count: 1,
+    notes: '',
+    value: '' as PayMethod | '',
+    type: '' as PayMethod | '',
+    disabledShow: false,
+    orderId: '',
+    monShow: false,
+    monContent: '是否已支付',
+    openId: '',
+    /** An order request is on its way: further taps on "开始支付" are ignored. */
+    paying: false,
+    /** Order total text: two decimals where the price has decimals. */
+    get total() {
+      return priceTimes(state.details.price, state.buy_count)
+    },
+    get gift() {
+      return giftOf(state.details.lld_count, state.buy_count)
+    },
+  })
+
+  let view: HiddenView | undefined
+  let specLoad = 0
+
+  function closeView() {
+    view?.close()
+    view = undefined
+  }
+
+  async function loadSpec() {
+    const mine = ++specLoad
+    const r = await s.api.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 })
+    if (mine !== specLoad) return
+    const d = isOk(r) ? firstOf<SpecDetails>(r.data) : undefined
+    if (!d) return
+    state.details = d
+    state.image0 = typeof d.images === 'string' ? d.images : ''
+  }
+
+  async function loadFirstAddress() {
+    const r = await s.api.addressList()
+    // Only a successful list decides: a failure leaves the block empty and sends nobody anywhere.
+    if (!isOk(r) || !Array.isArray(r.data)) return
+    const first = firstOf<ShippingAddress>(r.data)
+    if (first) {
+      state.dzList = first
+      return
+    }
+    s.ui.toast('请先添加收货地址', { icon: 'none' })
+    s.timers.setTimeout(() => {
+      s.nav.open(
+        pathWith(ADDRESS_LIST_PATH, {
+          name: 'xg',
+          id: state.goodsId,
+          // Carried along so that paying an unpaid order never makes a second one.
+          order_id: state.order_id2 || undefined,
+        }),
+      )
+    }, 1500)
+  }
+
+  async function loadAddress(id: string | number) {
+    const r = await s.api.addressList({ id })
+    const a = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
+    if (a) state.dzList = a
+  }
+
+  function fields(method: PayMethod): CartShopFields {
+    return orderFields({
+      id: state.details.id ?? state.goodsId,
+      method,
+      addressId: state.dzList.id,
+      notes: clampNotes(state.notes),
+      quantity: state.buy_count,
+      orderId: state.order_id2 || undefined,
+    })
+  }
+
+  function finish(text: string, delay: number, duration?: number) {
+    s.ui.toast(text, { icon: 'none', ...(duration ? { duration } : {}) })
+    s.timers.setTimeout(() => s.nav.switchTab(HOME_PATH), delay)
+  }
+
+  async function askPaid() {
+    state.monShow = true
+    const confirmed = await s.ui.modal({ title: '提示', content: state.monContent })
+    state.monShow = false
+    if (confirmed) await queryOrder()
+  }
+
+  async function queryOrder() {
+    const r = await s.api.getOrder({ order_id: state.orderId })
+    if (r.kind === 'empty') return
+    if (isEnvelope(r) && r.status === 1) {
+      closeView()
+      finish('购买成功', 1500)
+    } else s.ui.toast('购买失败', { icon: 'none' })
+  }
+
+  async function payAlipay() {
+    const r = await s.api.cartShop(fields('zhifubao'))
+    if (r.kind === 'failure') {
+      s.ui.toast('网络不流畅，请稍后再试', { icon: 'none' })
+      return
+    }
+    state.disabledShow = true
+    const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
+    if (!a) return
+    state.orderId = String(a.order_id ?? '')
+    closeView()
+    view = s.pay.hiddenView(String(a.url ?? ''), config.siteAddress)
+    s.timers.setTimeout(() => void askPaid(), ASK_DELAY)
+  }
+
+  async function payWechat() {
+    const r = await s.api.cartShop(fields('weixin'))
+    if (r.kind === 'failure') {
+      s.ui.toast('网络不流畅，请稍后再试', { icon: 'none' })
+      return
+    }
+    const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
+    if (!a) return
+    const paid = await s.pay.wechat(wechatOrder(a))
+    if (paid) finish('支付成功', 2000, 2000)
+    else s.ui.toast('支付失败', { icon: 'none', duration: 2000 })
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      s.nav.on('addId', (payload) => {
+        const id = addressIdOf(payload)
+        if (id !== undefined && id !== '') void loadAddress(id)
+      })
+      state.goodsId = query.id ?? ''
+      state.order_id2 = query.order_id ?? ''
+      void loadSpec()
+      void loadFirstAddress()
+    },
+    onShow() {
+      void loadSpec()
+    },
+    onUnload() {
+      closeView()
+    },
+    openPicker() {
+      s.nav.open(PICKER_PATH)
+    },
+    minus() {
+      if (state.buy_count <= 1) {
+        s.ui.toast('购买数量不能小于1!', { icon: 'none' })
+        return
+      }
+      state.buy_count -= 1
+    },
+    plus() {
+      state.buy_count += 1
+    },
+    setNotes(text: string) {
+      state.notes = clampNotes(text)
+    },
+    /** A change of the payment radio group; choosing the one already chosen changes nothing. */
+    choose(method: PayMethod) {
+      if (method === state.type) return
+      state.value = method
+      state.type = method
+      state.disabledShow = false
+    },
+    async pay() {
+      if (state.paying || state.disabledShow) return
+      if (state.type !== 'zhifubao' && state.type !== 'weixin') {
+        s.ui.toast('请选择支付方式', { icon: 'none' })
+        return
+      }
+      state.paying = true
+      try {
+        await (state.type === 'zhifubao' ? payAlipay() : payWechat())
+      } finally {
+        state.paying = false
+      }
+    },
+  }
+}

@@ -1,0 +1,101 @@
+import { reactive } from 'vue'
+import type { GoodsRecord } from '@/api/mall'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { createPager } from '@/utils/pager'
+
+export const PAGE_SIZE = 10
+export const DETAILS_PATH = '/pages/stores/goodsDetails/goodsDetails'
+
+/** What one goods card shows, all from the first specification except name and tags. */
+export interface GoodsCard {
+  id: GoodsRecord['id']
+  name: string
+  tags: string[]
+  picture: string
+  spCode: string
+  /** False for an item without any specification: it shows no price, gift or sales. */
+  hasSpec: boolean
+  price: string
+  ckjPrice: string
+  /** Flow balance given per piece; the line shows only when it is not 0. */
+  gift: number
+  sold: number
+}
+
+const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const asNumber = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function goodsCard(g: GoodsRecord): GoodsCard {
+  const spec = Array.isArray(g.sp_codes) ? g.sp_codes[0] : undefined
+  return {
+    id: g.id,
+    name: asText(g.name),
+    tags: [asText(g.type), asText(g.type2)].filter((t) => t !== ''),
+    picture: asText(spec?.images),
+    spCode: asText(spec?.sp_code),
+    hasSpec: !!spec,
+    price: asText(spec?.price),
+    ckjPrice: asText(spec?.ckj_price),
+    gift: asNumber(spec?.lld_count),
+    sold: asNumber(spec?.count) - asNumber(spec?.shengyu_count),
+  }
+}
+
+export function storesScreen(s: Services) {
+  const pager = createPager<GoodsRecord>({
+    fetch: (page) => s.api.getGoods({ page, limit: PAGE_SIZE }),
+    delay: 1500,
+    timers: s.timers,
+  })
+  const state = reactive({
+    /** Once the first list has arrived, every return reloads it. */
+    sxShow: false,
+    get goodsList() {
+      return pager.state.list
+    },
+    get page() {
+      return pager.state.page
+    },
+    get status() {
+      return pager.state.status
+    },
+    get cards(): GoodsCard[] {
+      return pager.state.list.map(goodsCard)
+    },
+    /** The footer shows only once a full page is listed. */
+    get showFooter() {
+      return pager.state.list.length >= PAGE_SIZE
+    },
+  })
+
+  async function firstPage() {
+    await pager.reload()
+    state.sxShow = true
+  }
+
+  return {
+    state,
+    onLoad() {
+      void firstPage()
+    },
+    onShow() {
+      if (state.sxShow) void firstPage()
+    },
+    onPullDownRefresh() {
+      s.timers.setTimeout(() => {
+        void firstPage()
+        s.ui.stopPullDownRefresh()
+      }, 1500)
+    },
+    onReachBottom() {
+      if (pager.state.list.length >= PAGE_SIZE) void pager.loadMore()
+    },
+    openGoods(id: GoodsRecord['id']) {
+      s.nav.open(pathWith(DETAILS_PATH, { id }))
+    },
+  }
+}
