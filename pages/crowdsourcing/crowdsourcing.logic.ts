@@ -1,0 +1,135 @@
+import { computed, reactive, ref } from 'vue'
+import type { DemandRecord, ProviderRecord } from '@/api/crowd'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { createPager } from '@/utils/pager'
+import type { ServiceResult } from '@/utils/request'
+
+export const DEMAND_PATH = '/pages/crowdsourcing/demandDetails/demandDetails'
+export const PROVIDER_PATH = '/pages/crowdsourcing/serveDetails/serveDetails'
+export const PAGE_SIZE = 10
+export const MORE_WAIT_MS = 1500
+export const REFRESH_WAIT_MS = 1500
+export const LOAD_FAILED = '网络不流畅，请稍后再试'
+
+export type Zone = 0 | 1
+
+/** "服务内容：" is followed by the skill names joined by "、"; nothing when there is no list. */
+export function skillsText(skills: unknown): string {
+  return Array.isArray(skills) ? skills.map(String).join('、') : ''
+}
+
+/** `status` 1: a provider has been assigned. */
+export function demandState(status: unknown): { text: string; assigned: boolean } {
+  const assigned = Number(status) === 1
+  return { text: assigned ? '已分配服务商' : '未分配服务商', assigned }
+}
+
+export function crowdsourcingScreen(s: Services) {
+  /** A list that could not be fetched at all: say so once, the list stays as it was. */
+  async function told<T>(r: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+    const answer = await r
+    if (answer.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    return answer
+  }
+
+  // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
+  const demands = createPager<DemandRecord>({
+    fetch: (page) => told(s.api.getGoods2({ page, limit: PAGE_SIZE })),
+    delay: MORE_WAIT_MS,
+    timers: s.timers,
+  })
+  // The search that the provider list shows; load-more keeps to it, whatever is typed since.
+  let appliedSearch = ''
+  const providers = createPager<ProviderRecord>({
+    fetch: (page) => {
+      const search = appliedSearch
+      return told(s.api.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) }))
+    },
+    delay: MORE_WAIT_MS,
+    timers: s.timers,
+  })
+  const pagerOf = (zone: Zone) => (zone === 0 ? demands : providers)
+
+  const tab = ref<Zone>(0)
+  const state = reactive({
+    /** The zone shown: 0 demands, 1 providers. */
+    tab,
+    goodsList: computed(() => demands.state.list),
+    goodsList2: computed(() => providers.state.list),
+    /** The next page of the zone shown. */
+    page: computed(() => pagerOf(tab.value).state.page),
+    /** The footer of the zone shown. */
+    status: computed(() => pagerOf(tab.value).state.status),
+    sxShow: false,
+    searchVal: '',
+    /** The search the provider list was loaded with. */
+    searchApplied: '',
+  })
+
+  async function loadDemands(): Promise<void> {
+    if (await demands.reload()) state.sxShow = true
+  }
+
+  function loadProviders(search: string): Promise<boolean> {
+    appliedSearch = search
+    state.searchApplied = search
+    return providers.reload()
+  }
+
+  let refreshTimer: number | undefined
+  let firstShow = true
+
+  return {
+    state,
+    /** The footer shows (and a bottom reach loads more) only under a full first page. */
+    footerShown(zone: Zone): boolean {
+      return pagerOf(zone).state.list.length >= PAGE_SIZE
+    },
+    onLoad(): Promise<void> {
+      return loadDemands()
+    },
+    onShow(): void {
+      // The first show comes with the load on open; later ones bring back the demands' new states.
+      if (firstShow) {
+        firstShow = false
+        return
+      }
+      if (state.sxShow) void loadDemands()
+    },
+    changeTab(n: Zone): Promise<unknown> {
+      state.tab = n
+      state.searchVal = ''
+      return n === 0 ? loadDemands() : loadProviders('')
+    },
+    search(): Promise<boolean> {
+      return loadProviders(state.searchVal.trim())
+    },
+    onPullDownRefresh(): void {
+      const zone = state.tab
+      s.timers.clearTimeout(refreshTimer)
+      refreshTimer = s.timers.setTimeout(() => {
+        refreshTimer = undefined
+        if (zone === 0) void loadDemands()
+        else {
+          state.searchVal = ''
+          void loadProviders('')
+        }
+        s.ui.stopPullDownRefresh()
+      }, REFRESH_WAIT_MS)
+    },
+    onReachBottom(): Promise<void> {
+      const pager = pagerOf(state.tab)
+      if (pager.state.list.length < PAGE_SIZE) return Promise.resolve()
+      return pager.loadMore()
+    },
+    openDemand(d: DemandRecord): void {
+      s.nav.open(pathWith(DEMAND_PATH, { id: d.id }))
+    },
+    openProvider(p: ProviderRecord): void {
+      s.nav.open(pathWith(PROVIDER_PATH, { id: p.id }))
+    },
+  }
+}
+
+export type CrowdsourcingScreen = ReturnType<typeof crowdsourcingScreen>
