@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import type { Query, Services } from '@/platform/types'
+import { createCountdown, requestCode } from '@/utils/countdown'
+import { isEnvelope } from '@/utils/request'
+import { createValidator, type Rules } from '@/utils/validate'
+import {
+  AGREE_FIRST,
+  agreementLinks,
+  INCOMPLETE,
+  leave,
+  LOGIN_SCREEN,
+  PASSWORD_RULES,
+  PHONE_RULES,
+  refusalText,
+  typeInto,
+} from '@/pages/login/accountForm'
+
+export type RegisterForm = {
+  userName: string
+  userCode: string
+  userPwd: string
+  yqmCode: string
+}
+
+export const registerRules: Rules<RegisterForm> = {
+  userName: PHONE_RULES,
+  userCode: [{ required: true, message: '请输入验证码', trigger: ['change', 'blur'] }],
+  userPwd: PASSWORD_RULES,
+}
+
+export const INVITE_MAX = 10
+
+export function registerScreen(s: Services) {
+  const form = reactive<RegisterForm>({ userName: '', userCode: '', userPwd: '', yqmCode: '' })
+  const validator = createValidator(registerRules, form)
+  const state = reactive({
+    form,
+    tips: '',
+    pawShow1: true,
+    checked: [] as string[],
+    rules: registerRules,
+    errors: validator.errors,
+    /** A registration is on its way or done: further taps are ignored. */
+    submitting: false,
+  })
+  const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
+
+  return {
+    state,
+    /** The invitation link of a friend carries the code as `yqm`. */
+    onLoad(query: Query) {
+      const code = (query.yqm ?? '').trim()
+      if (code && !form.yqmCode) form.yqmCode = [...code].slice(0, INVITE_MAX).join('')
+    },
+    input: (field: keyof RegisterForm, value: unknown) => typeInto(form, validator, field, value),
+    blur: (field: keyof RegisterForm) => leave(validator, field),
+    setChecked(values: unknown) {
+      state.checked = Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string') : []
+    },
+    togglePassword() {
+      state.pawShow1 = !state.pawShow1
+    },
+    openLogin: () => void s.nav.open(LOGIN_SCREEN),
+    ...agreementLinks(s),
+
+    /** Tap on the code link. The number is not checked here: the service refuses a bad one. */
+    async getCode() {
+      if (form.userName === '') return
+      await requestCode(s, countdown, form.userName, { loading: '正在获取验证码' })
+    },
+
+    async submit() {
+      if (state.submitting) return
+      if (state.checked.length === 0) return s.ui.toast(AGREE_FIRST, { icon: 'none' })
+      if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
+      state.submitting = true
+      const r = await s.api.reg({
+        userName: form.userName,
+        userPwd: form.userPwd,
+        userCode: form.userCode,
+        yqmCode: form.yqmCode,
+      })
+      // Only an answer that says so is a registration; no answer is not one.
+      if (isEnvelope(r) && typeof r.status === 'number' && r.status > 0) {
+        s.ui.toast('注册成功', { icon: 'success' })
+        s.timers.setTimeout(() => s.nav.relaunch(LOGIN_SCREEN), 1000)
+        return
+      }
+      state.submitting = false
+      const text = refusalText(r, '注册失败，请稍后重试')
+      if (text === undefined) return
+      s.ui.toast(text, { icon: 'none' })
+      form.userCode = ''
+    },
+  }
+}
