@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import type { DemandDetails } from '@/api/crowd'
+import type { Query, Services } from '@/platform/types'
+import { isOk } from '@/utils/request'
+
+export const TITLE = 'APP开发详情'
+export const SIGN_UP_NOTE = '提交报名，每次将扣除2个流量余额'
+export const LOAD_FAILED = '网络不流畅，请稍后再试'
+
+/** Which sign-up control shows: the button, the label, or neither (unknown state or no record). */
+export function signUpControl(tjStatus: unknown): 'button' | 'label' | 'none' {
+  if (tjStatus === 0 || tjStatus === '0') return 'button'
+  if (tjStatus === 1 || tjStatus === '1') return 'label'
+  return 'none'
+}
+
+function isRecord(v: unknown): v is DemandDetails {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function demandDetailsScreen(s: Services) {
+  const state = reactive({
+    detail: {} as Partial<DemandDetails>,
+    show: false,
+    id: '',
+    /** A sign-up is on its way: "确定" waits for it, so the units are taken once. */
+    submitting: false,
+  })
+
+  async function load(): Promise<void> {
+    const r = await s.api.getDemand({ id: state.id })
+    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    // A refusal has been shown by the client; the card stays as it was.
+    if (!isOk(r)) return
+    state.detail = isRecord(r.data) ? r.data : {}
+  }
+
+  return {
+    state,
+    onLoad(query: Query): Promise<void> {
+      state.id = query.id ?? ''
+      return load()
+    },
+    openSignUp(): void {
+      if (signUpControl(state.detail.tj_status) === 'button') state.show = true
+    },
+    closeSignUp(): void {
+      state.show = false
+    },
+    async confirmSignUp(): Promise<void> {
+      const id = state.detail.id
+      if (!state.show || state.submitting || id === undefined || id === null) return
+      state.submitting = true
+      const r = await s.api.demandBm({ id })
+      state.submitting = false
+      if (isOk(r)) {
+        if (r.msg) s.ui.toast(r.msg, { icon: 'none' })
+        state.show = false
+        await load()
+        return
+      }
+      // A refusal's text was shown by the client already; the pop-up stays for another try.
+      if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    },
+  }
+}
+
+export type DemandDetailsScreen = ReturnType<typeof demandDetailsScreen>
