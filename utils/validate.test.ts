@@ -85,21 +85,42 @@ describe('createValidator', () => {
     ],
   }
 
-  it('checks live only the rules naming the event, and clears the message when they pass', () => {
+  it('checks live only the rules naming the event, and clears the message once they pass', () => {
     const form: Form = { a: 'x', b: '' }
     const v = createValidator(rules, form)
-    expect(v.check('a', 'blur')).toBe('digits')
-    expect(v.errors.a).toBe('digits')
+    // Nothing shown yet: blur runs only the pattern, which passes an empty value.
     form.a = ''
-    // Blur does not run `required`, and the pattern passes an empty value.
     expect(v.check('a', 'blur')).toBe('')
     expect(v.errors.a).toBeUndefined()
+    form.a = 'x'
+    expect(v.check('a', 'blur')).toBe('digits')
+    expect(v.errors.a).toBe('digits')
+    expect(v.check('a', 'change')).toBe('digits')
+    form.a = ''
     expect(v.check('a', 'change')).toBe('need')
     form.a = '12'
     // `min` has no event: it waits for the submission.
     expect(v.check('a', 'change')).toBe('')
+    expect(v.errors.a).toBeUndefined()
     expect(v.validate()).toBe(false)
     expect(v.errors.a).toBe('short')
+  })
+
+  it('keeps a message that typing found when a later event’s rules pass', () => {
+    const pwd: Rules<Form> = {
+      b: [
+        { required: true, message: 'need', trigger: ['change', 'blur'] },
+        { pattern: /^[a-z0-9]+$/, message: 'letters and digits', trigger: 'change' },
+      ],
+    }
+    const form: Form = { a: '', b: 'abc_1' }
+    const v = createValidator(pwd, form)
+    expect(v.check('b', 'change')).toBe('letters and digits')
+    // Blur runs only `required`, which passes; the character rule still fails.
+    expect(v.check('b', 'blur')).toBe('letters and digits')
+    form.b = 'abc1'
+    expect(v.check('b', 'blur')).toBe('')
+    expect(v.errors.b).toBeUndefined()
   })
 
   it('leaves the message alone on an event no rule names', () => {

@@ -10,7 +10,7 @@
 //   validateForm(rules, form)              // { valid, errors: { userName: '...' } }
 //   const v = createValidator(rules, form) // for a screen's logic:
 //   v.errors.userName                      //   reactive message shown under the field
-//   v.check('userName', 'blur')            //   live check: only the rules that name this event
+//   v.check('userName', 'blur')            //   live check: the rules that name this event
 //   v.validate()                           //   every field, every rule; fills errors; true when all pass
 //
 // A rule holds one test: `required`, `numeric`, `pattern`, `min`/`max` (length) or `validator`.
@@ -97,11 +97,22 @@ export function createValidator<F>(rules: Rules<F>, form: F) {
 
   return {
     errors,
-    /** Live check on an event: the field's rules that name it, in order. Returns the message shown. */
+    /**
+     * Live check on an event: the field's rules that name it, in order. When they pass, a message
+     * already shown stays while its rule still fails (a blur must not hide what typing found).
+     * Returns the message shown.
+     */
     check(field: keyof F, trigger: Trigger): string {
-      const list = (rules[field] ?? []).filter((r) => namesTrigger(r, trigger))
+      const all = rules[field] ?? []
+      const list = all.filter((r) => namesTrigger(r, trigger))
       if (list.length === 0) return errors[field] ?? ''
-      const message = firstFailure(list, form, field)
+      let message = firstFailure(list, form, field)
+      if (!message && errors[field])
+        message = firstFailure(
+          all.filter((r) => r.trigger),
+          form,
+          field,
+        )
       set(field, message)
       return message
     },

@@ -88,7 +88,7 @@ export const HOSTILE_AGREEMENT = `<h2 id="hostile-title">注册协议（测试�
 <table id="hostile-table"><tr><th>项</th><th>值</th></tr><tr><td>流量</td><td>2</td></tr></table>
 <script>window.__hostile = 'script'</script>
 <img id="hostile-img" src="x-missing.png" onerror="window.__hostile = 'onerror'">
-<img id="web-img" src="https://pictures.example/agreement.png" alt="配图">
+<img id="web-img" src="{{logo}}" alt="配图">
 <p onclick="window.__hostile = 'onclick'" id="hostile-p">点击此段</p>
 <a id="js-link" href="javascript:window.__hostile='link'">脚本链接</a>
 <a id="app-link" href="#/pages/my/setUp/setUp">应用内链接</a>
@@ -152,7 +152,12 @@ export const accounts: SandboxModule = {
     'accounts-hostile-document': (ctx) => {
       ctx.db
         .prepare('INSERT INTO documents (kind, title, content, created_at) VALUES (?, ?, ?, ?)')
-        .run('user_xieyi', '注册协议（测试）', HOSTILE_AGREEMENT, SEED_TIME + 1000)
+        .run(
+          'user_xieyi',
+          '注册协议（测试）',
+          HOSTILE_AGREEMENT.replace('{{logo}}', ctx.picture('logo.png')),
+          SEED_TIME + 1000,
+        )
     },
   },
   routes(r, ctx) {
