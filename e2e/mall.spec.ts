@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test'
+import { test, expect, loginAs, openApp, screen } from './fixtures'
+import { resetSandbox } from './fixtures'
+
+const STORES = 'pages/stores/stores'
+const DETAILS = 'pages/stores/goodsDetails/goodsDetails'
+const CONFIRM = 'pages/stores/confirmOrder/confirmOrder'
+const HOME = 'pages/home/home'
+
+async function flowBalance(page: Page, token: string): Promise<number> {
+  const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })
+  const body = (await r.json()) as { data: { whiteCount: number } }
+  return body.data.whiteCount
+}
+
+/** Mall tab to the cloud drive card, its panel, the 500G specification and the confirmation with 3 pieces. */
+async function toConfirmation(page: Page) {
+  await openApp(page, `/${STORES}`)
+  const mall = screen(page, STORES)
+  const card = mall.locator('[data-test="goods-card"]').filter({ hasText: '企业云盘年卡' })
+  await expect(card).toContainText('￥19.9')
+  await expect(card).toContainText('赠流量余额2')
+  await expect(card).toContainText('已售：120')
+  await card.click()
+
+  const details = screen(page, DETAILS)
+  await expect(details).toBeVisible()
+  await expect(details.locator('[data-test="price-block"]')).toContainText('赠流量余额2')
+  await details.getByRole('button', { name: '立即购买' }).click()
+  const panel = details.locator('[data-test="purchase-panel"]')
+  await expect(panel).toBeVisible()
+  await expect(panel).toContainText('产品规格(3)')
+  await expect(panel.locator('.chip.on')).toHaveText('100G 年卡')
+  await panel.getByRole('button', { name: '500G 年卡' }).click()
+  await expect(panel.locator('.chip.on')).toHaveText('500G 年卡')
+  await expect(panel).toContainText('￥59.9')
+  await expect(panel).toContainText('赠送流量余额6')
+  await expect(panel).toContainText('已售数量：40')
+  await panel.getByRole('button', { name: '立即购买' }).click()
+
+  const confirm = screen(page, CONFIRM)
+  await expect(confirm).toBeVisible()
+  await expect(page).toHaveURL(/confirmOrder\?id=\d+$/)
+  await expect(confirm.locator('[data-test="address-block"]')).toContainText('送至 张江路 88 号 2 幢 501 室')
+  await expect(confirm).toContainText('500G 年卡')
+  await confirm.getByRole('button', { name: '增加' }).click()
+  await confirm.getByRole('button', { name: '增加' }).click()
+  await expect(confirm.locator('[data-test="buy-count"]')).toHaveText('3')
+  await expect(confirm.locator('[data-test="order-total"]')).toHaveText('￥179.70')
+  await expect(confirm).toContainText('赠流量余额18')
+  await expect(confirm).toContainText('共1件，合计：￥179.70')
+  await confirm.getByPlaceholder('订单备注（选填）').fill('工作日送达')
+  return confirm
+}
+
+test('buys with Alipay: hidden cashier page, the question after it, home tab, flow balance credited', async ({
+  page,
+  consoleErrors,
+}) => {
+  const token = await loginAs(page)
+  const before = await flowBalance(page, token)
+  const confirm = await toConfirmation(page)
+  await confirm.getByText('支付宝', { exact: true }).click()
+  const pay = confirm.getByRole('button', { name: '开始支付' })
+  await pay.click()
+  await expect(pay).toBeDisabled()
+  // The cashier loads in a frame that is never shown.
+  const frame = page.locator('iframe[aria-hidden="true"]')
+  await expect(frame).toHaveCount(1)
+  await expect(frame).toHaveAttribute('src', /\/sandbox\/alipay\/pay\?order_id=/)
+  await expect(frame).toBeHidden()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '是否已支付' })
+  await expect(dialog).toBeVisible({ timeout: 6000 })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '购买成功' })).toBeVisible()
+  await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  expect(await flowBalance(page, token)).toBe(before + 6 * 3)
+  // Leaving the confirmation closed its hidden view.
+  await expect(frame).toHaveCount(0)
+  // The log-in helper's init script also runs in the script-less sandboxed frame, where storage is
+  // out of reach; that is the harness, not the app.
+  const harness = /sessionStorage.*sandboxed/
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !harness.test(e)))
+})
+
+test('buys with WeChat Pay through the simulated provider and lands on the home tab', async ({ page }) => {
+  const token = await loginAs(page)
+  const before = await flowBalance(page, token)
+  const confirm = await toConfirmation(page)
+  await confirm.getByText('微信', { exact: true }).click()
+  await confirm.getByRole('button', { name: '开始支付' }).click()
+  const provider = page.locator('.van-dialog').filter({ hasText: '微信支付（模拟）' })
+  await expect(provider).toBeVisible()
+  await provider.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
+  await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
+  expect(await flowBalance(page, token)).toBe(before + 6 * 3)
+})
+
+test('a cancelled WeChat payment says so, stays, credits nothing and can be tried again', async ({
+  page,
+}) => {
+  const token = await loginAs(page)
+  const before = await flowBalance(page, token)
+  const confirm = await toConfirmation(page)
+  await confirm.getByText('微信', { exact: true }).click()
+  const pay = confirm.getByRole('button', { name: '开始支付' })
+  await pay.click()
+  const provider = page.locator('.van-dialog').filter({ hasText: '微信支付（模拟）' })
+  await provider.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
+  await expect(confirm).toBeVisible()
+  await expect(pay).toBeEnabled()
+  expect(await flowBalance(page, token)).toBe(before)
+})
+
+test('a user without an address is told so and sent to the address list for this specification', async ({
+  page,
+  request,
+}) => {
+  await resetSandbox(request, 'no-address')
+  await loginAs(page)
+  await openApp(page, `/${CONFIRM}?id=4`)
+  await expect(page.locator('.van-toast').filter({ hasText: '请先添加收货地址' })).toBeVisible()
+  await expect(screen(page, CONFIRM)).toContainText('未添加收货地址')
+  await expect(screen(page, CONFIRM)).toContainText('未添加信息')
+  await expect(page).toHaveURL(/#\/pages\/my\/setUp\/address\/address\?name=xg&id=4$/, { timeout: 4000 })
+})
