@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import type { ProviderDetails } from '@/api/crowd'
+import { consultNumber, RESERVATION_PATH } from '@/pages/home/functionDetails/functionDetails.logic'
+import { pathWith } from '@/platform/query'
+import type { Query, Services } from '@/platform/types'
+import { createConsult } from '@/utils/consult'
+import { isOk, type ServiceResult } from '@/utils/request'
+
+export const LOAD_FAILED = '网络不流畅，请稍后再试'
+
+/** The header: the provider's name directly followed by "服务展示". */
+export function titleOf(detail: Pick<ProviderDetails, 'sj_name'>): string {
+  return `${typeof detail.sj_name === 'string' ? detail.sj_name : ''}服务展示`
+}
+
+/** Picture addresses of a list field; anything that is not a list of texts shows nothing. */
+export function picturesOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
+}
+
+function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
+  const d = isOk(r) ? r.data : undefined
+  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+}
+
+export function serveDetailsScreen(s: Services) {
+  const state = reactive({
+    detail: {} as ProviderDetails,
+    id: '',
+    kfPhone: '',
+    /** The explanation of the call permissions is shown. */
+    tc: false,
+  })
+  const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
+  const sayFailure = (r: ServiceResult<unknown>) => {
+    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+  }
+
+  return {
+    state,
+    onLoad(query: Query): Promise<unknown> {
+      state.id = query.id ?? ''
+      // Independent: sent together, filled in whichever order they come.
+      return Promise.all([
+        s.api.getServe({ id: state.id }).then((r) => {
+          sayFailure(r)
+          if (r.kind === 'envelope') state.detail = recordOf(r) ?? {}
+        }),
+        s.api.kfPhone().then((r) => {
+          sayFailure(r)
+          state.kfPhone = consultNumber(recordOf(r))
+        }),
+      ])
+    },
+    /** "在线咨询" */
+    consult: () => consult.call(() => state.kfPhone),
+    /** "立即预约": the reservation goes to this provider. */
+    reserve(): void {
+      const name = typeof state.detail.sj_name === 'string' ? state.detail.sj_name : ''
+      s.nav.open(pathWith(RESERVATION_PATH, { sj_name: name || undefined }))
+    },
+  }
+}
+
+export type ServeDetailsScreen = ReturnType<typeof serveDetailsScreen>
