@@ -127,3 +127,41 @@ test('a user without an address is told so and sent to the address list for this
   await expect(screen(page, CONFIRM)).toContainText('未添加信息')
   await expect(page).toHaveURL(/#\/pages\/my\/setUp\/address\/address\?name=xg&id=4$/, { timeout: 4000 })
 })
+
+test('the mall lists ten goods, loads the rest at the bottom and then says there is no more', async ({
+  page,
+}) => {
+  await openApp(page, `/${STORES}`)
+  const mall = screen(page, STORES)
+  const cards = mall.locator('[data-test="goods-card"]')
+  await expect(cards).toHaveCount(10)
+  // A gift of 0 shows no gift line.
+  await expect(cards.filter({ hasText: '无线降噪耳机' })).not.toContainText('赠流量余额')
+  await mall.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(12, { timeout: 5000 })
+  await mall.evaluate((el) => el.scrollTo(0, 0))
+  await mall.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(mall.locator('.footer')).toHaveAttribute('data-status', 'noMore', { timeout: 5000 })
+  await expect(cards).toHaveCount(12)
+})
+
+test('the specification picture opens full screen and a long press saves it', async ({ page }) => {
+  await openApp(page, `/${DETAILS}?id=2`)
+  const details = screen(page, DETAILS)
+  await details.getByRole('button', { name: '立即购买' }).click()
+  await details.locator('.panel-pic').click()
+  const picture = page.locator('.van-image-preview__image img').first()
+  await expect(picture).toBeVisible()
+  const box = (await picture.boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(800)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const save = page.locator('.van-action-sheet').getByText('保存图片', { exact: true })
+  await expect(save).toBeVisible()
+  const download = page.waitForEvent('download')
+  await save.click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+})
