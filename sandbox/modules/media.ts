@@ -80,13 +80,13 @@ export function bulletsFor(n: number): Bullet[] {
   return out.sort((a, b) => a.time - b.time)
 }
 
-function articleBody(ctx: Ctx, n: number, title: string): string {
+function articleBody(ctx: Ctx, n: number): string {
   const pic = ctx.picture(`media/news${(n % 4) + 1}.png`)
   return [
-    `<h3>${title}</h3>`,
     `<p>岚栖科技一站式众包服务平台持续为企业与技术服务商搭建高效的合作桥梁。本文为第 ${n + 1} 篇平台资讯。</p>`,
     `<p><img src="${pic}" alt="资讯配图"></p>`,
     '<p>平台提供需求发布、服务商报名、合同签约、线上支付与售后评价的完整流程，<strong>全程留痕</strong>，让每一次合作都有据可查。</p>',
+    '<h3>合作流程</h3>',
     '<ul><li>需求发布后平均 2 小时内获得报名</li><li>签约、付款在线完成</li><li>服务完成后双方互评</li></ul>',
     '<p>了解更多请访问<a href="https://www.example.com/lanqi">平台官网</a>。</p>',
   ].join('')
@@ -118,7 +118,7 @@ function seedNews(ctx: Ctx, count: number): void {
     insert.run(
       title,
       ctx.picture(`media/news${(i % 4) + 1}.png`),
-      articleBody(ctx, i, title),
+      articleBody(ctx, i),
       SEED_TIME - i * DAY - 3600_000,
     )
   }
