@@ -7,7 +7,6 @@ import { isHttpUrl } from './device'
 let current: HTMLIFrameElement | undefined
 
 function closeFrame(frame: HTMLIFrameElement) {
-  frame.src = 'about:blank'
   frame.remove()
   if (current === frame) current = undefined
 }

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const dialog = vi.hoisted(() => ({ confirm: true }))
+vi.mock('vant', () => ({
+  showConfirmDialog: vi.fn(() => (dialog.confirm ? Promise.resolve('confirm') : Promise.reject('cancel'))),
+}))
+
+import { webPay } from './pay'
+
+const frames = () => Array.from(document.querySelectorAll('iframe'))
+const ORDER = {
+  appid: 'wx-app',
+  partnerid: 'm1',
+  prepayid: 'wxprepay1',
+  package: 'Sign=WXPay',
+  timestamp: '1766400000',
+  noncestr: 'n',
+  sign: 'SIGN',
+}
+
+// The test DOM loads no frame pages and prints a notice for each; a browser would load them.
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.unstubAllGlobals()
+})
+
+describe('hidden payment view', () => {
+  it('keeps one invisible frame at a time and removes it when closed', () => {
+    const pay = webPay()
+    const a = pay.hiddenView('https://pay.test/a', 'https://site.test')
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['https://pay.test/a'])
+    expect(frames()[0].style.display).toBe('none')
+    const b = pay.hiddenView('http://pay.test/b', 'https://site.test')
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['http://pay.test/b'])
+    a.close()
+    expect(frames().length).toBe(1)
+    b.close()
+    expect(frames()).toEqual([])
+  })
+
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative'], ['']])(
+    'loads nothing for %j and still closes the last one',
+    (url) => {
+      const pay = webPay()
+      pay.hiddenView('https://pay.test/a', '')
+      pay.hiddenView(url, '').close()
+      expect(frames()).toEqual([])
+    },
+  )
+})
+
+describe('simulated WeChat Pay', () => {
+  it.each([
+    ['confirmed and accepted', true, { ok: true }, true],
+    ['confirmed but refused', true, { ok: false }, false],
+    ['confirmed without an answer', true, 'offline', false],
+    ['cancelled', false, { ok: true }, false],
+  ] as const)('%s reports %s', async (_w, confirm, answer, expected) => {
+    dialog.confirm = confirm
+    const fetch = vi.fn(() =>
+      answer === 'offline' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
+    )
+    vi.stubGlobal('fetch', fetch)
+    expect(await webPay().wechat(ORDER)).toBe(expected)
+    if (!confirm) {
+      expect(fetch).not.toHaveBeenCalled()
+      return
+    }
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url.endsWith('/sandbox/wechat/confirm')).toBe(true)
+    expect(init.method).toBe('POST')
+    expect(JSON.parse(String(init.body))).toEqual({ prepayid: 'wxprepay1', sign: 'SIGN' })
+  })
+})
