@@ -11,7 +11,7 @@ export async function resetSandbox(request: APIRequestContext, scenario = 'defau
 
 /** Logs in through the service and stores the token the way the client's TokenStore does. */
 export async function loginAs(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<string> {
-  const r = await page.request.post('/api/login', { data: { userName: phone, password } })
+  const r = await page.request.post('/api/login', { data: { userName: phone, userPwd: password } })
   const body = (await r.json()) as { status: number; token?: string }
   expect(body.status, 'login').toBe(1)
   const token = body.token!

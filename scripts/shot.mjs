@@ -19,7 +19,7 @@ page.on('pageerror', (e) => console.log('page error:', String(e)))
 if (rest.includes('--login')) {
   const origin = new URL(url).origin
   const r = await page.request.post(`${origin}/api/login`, {
-    data: { userName: '13800138000', password: 'demo123456' },
+    data: { userName: '13800138000', userPwd: 'demo123456' },
   })
   const { token } = await r.json()
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
