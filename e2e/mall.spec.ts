@@ -113,6 +113,11 @@ test('a cancelled WeChat payment says so, stays, credits nothing and can be trie
   await expect(confirm).toBeVisible()
   await expect(pay).toBeEnabled()
   expect(await flowBalance(page, token)).toBe(before)
+  // Back on the details, the panel is still open with the chosen specification.
+  await confirm.getByRole('button', { name: '返回' }).click()
+  const panel = screen(page, DETAILS).locator('[data-test="purchase-panel"]')
+  await expect(panel).toBeVisible()
+  await expect(panel.locator('.chip.on')).toHaveText('500G 年卡')
 })
 
 test('a user without an address is told so and sent to the address list for this specification', async ({
