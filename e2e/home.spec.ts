@@ -14,6 +14,9 @@ test('home shows banners, category pages with an indicator, the pictures and the
   await openApp(page)
   const home = screen(page, HOME)
   await expect(home.getByText('一站式众包服务平台')).toBeVisible()
+  // First launch: the flag is written and the (absent) guide leaves the home tab in place.
+  expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   await expect(home.locator('.van-swipe-item')).toHaveCount(3)
   await expect(home.locator('.van-swipe__indicator')).toHaveCount(3)
 
@@ -71,6 +74,18 @@ test('a category opens its details; back returns to home as it was', async ({ pa
   await details.getByRole('button', { name: '返回' }).click()
   await expect(home).toBeVisible()
   await expect(home.locator('[data-test="category-page"]')).toHaveCount(3)
+
+  // Another tab and back: the content stays, nothing is asked for again.
+  const asked: string[] = []
+  page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url()).pathname))
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(home.locator('[data-test="category-page"]')).toHaveCount(3)
+  expect(
+    asked.filter((p) =>
+      ['/api/getHomeClasss', '/api/list/anlis', '/api/list/lunbotu_shangpings'].includes(p),
+    ),
+  ).toEqual([])
 })
 
 test('"在线咨询" asks first; cancelling dials nothing, confirming dials the number (web: no notice)', async ({
@@ -155,6 +170,12 @@ test('a wrong code keeps the form open with its entries', async ({ page }) => {
   await openApp(page, `/${RESERVE}?name=${encodeURIComponent('软件开发')}`)
   const form = screen(page, RESERVE)
   await expect(form.getByLabel('联系号码')).toHaveValue(DEMO.phone)
+  await expect(form.getByLabel('选择服务')).toHaveValue('软件开发')
+  await form.getByLabel('选择服务').click()
+  const picker = page.locator('.van-picker')
+  await picker.getByText('网站建设', { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(form.getByLabel('选择服务')).toHaveValue('网站建设')
   await form.getByLabel('联系人').fill('李四')
   await form.getByLabel('验证码').fill('0000')
   await form.getByRole('button', { name: '确认提交' }).click()
