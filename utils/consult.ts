@@ -25,6 +25,13 @@ export function dialableNumber(raw: unknown): string {
   return /\d/.test(kept) ? kept : ''
 }
 
+/** The consultation number of the platform configuration (`kfPhone`'s data), as text. */
+export function consultNumber(config: unknown): string {
+  if (!config || typeof config !== 'object') return ''
+  const phone = (config as { zixun_phone?: unknown }).zixun_phone
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+}
+
 /** How a call ended; the screen needs none of it, tests and callers may. */
 export type ConsultOutcome = 'busy' | 'cancelled' | 'refused' | 'no-number' | 'dialed'
 

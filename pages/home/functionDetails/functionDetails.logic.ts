@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CategoryDetails } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { createConsult } from '@/utils/consult'
+import { consultNumber, createConsult } from '@/utils/consult'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
@@ -13,12 +13,7 @@ function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
   return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
 }
 
-/** The consultation number of the platform configuration, as text. */
-export function consultNumber(config: unknown): string {
-  if (!config || typeof config !== 'object') return ''
-  const phone = (config as { zixun_phone?: unknown }).zixun_phone
-  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
-}
+export { consultNumber }
 
 export function functionDetailsScreen(s: Services) {
   const state = reactive({
