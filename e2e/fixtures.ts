@@ -16,6 +16,8 @@ export async function loginAs(page: Page, phone = DEMO.phone, password = DEMO.pa
   expect(body.status, 'login').toBe(1)
   const token = body.token!
   await page.addInitScript((t) => {
+    // Only the app's own document; frames (the hidden payment view) have no storage of ours.
+    if (window !== window.top) return
     if (!sessionStorage.getItem('e2e-token-set')) {
       localStorage.setItem('token', JSON.stringify(t))
       sessionStorage.setItem('e2e-token-set', '1')

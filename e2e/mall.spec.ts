@@ -55,7 +55,6 @@ async function toConfirmation(page: Page) {
 
 test('buys with Alipay: hidden cashier page, the question after it, home tab, flow balance credited', async ({
   page,
-  consoleErrors,
 }) => {
   const token = await loginAs(page)
   const before = await flowBalance(page, token)
@@ -78,10 +77,6 @@ test('buys with Alipay: hidden cashier page, the question after it, home tab, fl
   expect(await flowBalance(page, token)).toBe(before + 6 * 3)
   // Leaving the confirmation closed its hidden view.
   await expect(frame).toHaveCount(0)
-  // The log-in helper's init script also runs in the script-less sandboxed frame, where storage is
-  // out of reach; that is the harness, not the app.
-  const harness = /sessionStorage.*sandboxed/
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !harness.test(e)))
 })
 
 test('buys with WeChat Pay through the simulated provider and lands on the home tab', async ({ page }) => {
