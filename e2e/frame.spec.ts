@@ -69,3 +69,24 @@ test('the sandbox serves the screens pictures', async ({ page, request }) => {
   const pictures = await picturesLoaded(page)
   expect(pictures.filter((p) => !p.ok)).toEqual([])
 })
+
+test('a push and back, by the header and by the browser, return to the screen as it was', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = screen(page, 'pages/home/home')
+  await home.getByRole('button', { name: '软件开发' }).click()
+  const details = screen(page, 'pages/home/functionDetails/functionDetails')
+  await expect(details).toBeVisible()
+  await expect(home).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/home\/functionDetails\/functionDetails\?/)
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(details).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  // Once more, back through the screen's own header this time.
+  await home.getByRole('button', { name: '软件开发' }).click()
+  await details.getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
