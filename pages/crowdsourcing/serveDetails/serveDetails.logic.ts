@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { ProviderDetails } from '@/api/crowd'
-import { consultNumber, RESERVATION_PATH } from '@/pages/home/functionDetails/functionDetails.logic'
 import { pathWith } from '@/platform/query'
 import type { Query, Services } from '@/platform/types'
-import { createConsult } from '@/utils/consult'
+import { consultNumber, createConsult } from '@/utils/consult'
 import { isOk, type ServiceResult } from '@/utils/request'
 
+export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
 export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 /** The header: the provider's name directly followed by "服务展示". */
