@@ -130,6 +130,7 @@ test('each channel pages on its own; switching back reloads from the first page'
   await expect(videos).toHaveCount(16)
 
   await feed.getByRole('tab', { name: '资讯' }).click()
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0)
   const news = feed.locator('.news-item')
   await expect(news).toHaveCount(10)
   await expect(feed.locator('[data-channel="news"] [data-role="footer"]')).toHaveText('上拉加载更多')

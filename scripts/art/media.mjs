@@ -58,8 +58,8 @@ export default [
     w: 240,
     h: 200,
     paint(c) {
-      c.circle(120, 180, 80, hex('#EEF1F6'))
-      c.rect(70, 50, 100, 120, hex('#DDE3F0'), 10)
+      c.circle(120, 108, 88, hex('#EEF1F6'))
+      c.rect(74, 46, 92, 116, hex('#DDE3F0'), 10)
       c.rect(86, 72, 68, 8, hex('#ffffff'), 4)
       c.rect(86, 92, 52, 8, hex('#ffffff'), 4)
       c.rect(86, 112, 60, 8, hex('#ffffff'), 4)
