@@ -186,3 +186,24 @@ test('a provider is presented, and its reservation carries its name', async ({ p
   expect(body).not.toHaveProperty('fw_name')
   await expect(page.locator('.van-toast').filter({ hasText: '预约成功' })).toBeVisible()
 })
+
+test('a pull-down in the service zone clears the search and shows every provider again', async ({ page }) => {
+  const hall = await openHall(page)
+  await hall.getByRole('tab', { name: '服务区' }).click()
+  const zone = hall.locator('[data-test="provider-zone"]')
+  const cards = zone.locator('[data-test="provider-card"]')
+  await zone.getByPlaceholder('搜索服务商').fill('工作室')
+  await zone.getByRole('button', { name: '搜索' }).click()
+  await expect(cards).toHaveCount(3)
+
+  const reload = page.waitForRequest((r) => r.url().endsWith('/api/read_provider_list'))
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 420; y += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  expect((await reload).postDataJSON()).toEqual({ page: 1, limit: 10 })
+  await expect(cards).toHaveCount(10)
+  await expect(zone.getByPlaceholder('搜索服务商')).toHaveValue('')
+})
