@@ -187,3 +187,27 @@ test('article markup runs nothing and only web links leave, for the system brows
   expect((await popup).url()).toBe('https://www.example.com/safe')
   await expect(page).toHaveURL(/articleDetails\?id=\d+$/)
 })
+
+test('pulling the feed down loads the shown channel again', async ({ page }) => {
+  const mediaCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/get_jinrui_media')) mediaCalls.push(r.postData() ?? '')
+  })
+  await openApp(page, `/${FEED}`)
+  const feed = screen(page, FEED)
+  await feed.getByRole('tab', { name: '资讯' }).click()
+  await expect(feed.locator('.news-item')).toHaveCount(10)
+  expect(mediaCalls).toHaveLength(2)
+
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 215; y <= 425; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 425)
+  await expect(feed.getByText('加载中...')).toBeVisible()
+  await expect.poll(() => mediaCalls.length).toBe(3)
+  expect(JSON.parse(mediaCalls[2])).toEqual({ page: 1, limit: 10, type: 'news' })
+  await expect(feed.getByText('加载中...')).toBeHidden()
+  await expect(feed.locator('.news-item')).toHaveCount(10)
+})
