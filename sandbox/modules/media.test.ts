@@ -144,12 +144,11 @@ describe('article details', () => {
   })
 
   it('needs no login for either operation', async () => {
-    for (const [url, payload] of [
-      ['/api/get_jinrui_media', { page: 1, limit: 10, type: 'video' }],
-      ['/api/get/medias', { id: 17 }],
-    ] as const) {
-      const r = await post(url, payload)
+    const news = await post('/api/get_jinrui_media', { page: 1, limit: 10, type: 'news' })
+    const details = await post('/api/get/medias', { id: news.body.data![0].id })
+    for (const r of [news, details]) {
       expect(r.code).toBe(200)
+      expect(r.body.status).toBe(1)
     }
   })
 })
