@@ -46,7 +46,10 @@ describe('accounts core', () => {
   })
 
   it('answers 401 with msg on a user operation without a known token, and the profile with one', async () => {
-    for (const headers of [{}, { authorization: 'nope' }, { authorization: '' }] as Record<string, string>[]) {
+    for (const headers of [{}, { authorization: 'nope' }, { authorization: '' }] as Record<
+      string,
+      string
+    >[]) {
       const r = await post('/api/get_my_info', {}, headers)
       expect(r.statusCode).toBe(401)
       expect(r.json().msg).toBe('请先登录')
