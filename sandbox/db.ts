@@ -33,6 +33,8 @@ CREATE TABLE sms_outbox (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_phone ON sms_outbox(phone, sent_at);
+-- Wrong codes tried per number since its last right one.
+CREATE TABLE code_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL);
 -- Flow balance movements; type 1 adds, type 2 takes.
 CREATE TABLE white_history (
   id INTEGER PRIMARY KEY,

@@ -240,17 +240,39 @@ export function sendCode(ctx: Ctx, phone: string): Envelope {
   return ok(undefined, '发送成功')
 }
 
-/** Checks a code sent to `phone` and consumes it. */
+/** Wrong codes a number may try before its outstanding codes are void (four digits guess fast). */
+export const CODE_TRIES = 5
+
+/**
+ * Checks a code sent to `phone` and consumes it. After too many wrong tries every outstanding code
+ * of the number ends, so a code cannot be guessed.
+ */
 export function useCode(ctx: Ctx, phone: string, code: string): boolean {
-  if (!code) return false
-  const row = ctx.db
+  const row = code
+    ? (ctx.db
+        .prepare(
+          'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used = 0 AND sent_at >= ? ORDER BY sent_at DESC LIMIT 1',
+        )
+        .get(phone, code, ctx.now() - ctx.settings.smsValidMs) as { id: number } | undefined)
+    : undefined
+  if (row) {
+    ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+    ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone)
+    return true
+  }
+  ctx.db
     .prepare(
-      'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used = 0 AND sent_at >= ? ORDER BY sent_at DESC LIMIT 1',
+      'INSERT INTO code_failures (phone, count) VALUES (?, 1) ON CONFLICT(phone) DO UPDATE SET count = count + 1',
     )
-    .get(phone, code, ctx.now() - ctx.settings.smsValidMs) as { id: number } | undefined
-  if (!row) return false
-  ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
-  return true
+    .run(phone)
+  const { count } = ctx.db.prepare('SELECT count FROM code_failures WHERE phone = ?').get(phone) as {
+    count: number
+  }
+  if (count >= CODE_TRIES) {
+    ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE phone = ? AND used = 0').run(phone)
+    ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone)
+  }
+  return false
 }
 
 export function formatTime(ms: number): string {

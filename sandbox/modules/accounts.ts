@@ -113,30 +113,6 @@ function documentsOf(ctx: Ctx, kind: string): Json[] {
     .all(kind) as Json[]
 }
 
-/** Wrong codes a number may try before its outstanding codes are void (four digits guess fast). */
-export const CODE_TRIES = 5
-
-/** Checks and consumes a code; after too many wrong tries every outstanding code of the number ends. */
-function checkCode(ctx: Ctx, phone: string, code: string): boolean {
-  if (useCode(ctx, phone, code)) {
-    ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone)
-    return true
-  }
-  ctx.db
-    .prepare(
-      'INSERT INTO code_failures (phone, count) VALUES (?, 1) ON CONFLICT(phone) DO UPDATE SET count = count + 1',
-    )
-    .run(phone)
-  const { count } = ctx.db.prepare('SELECT count FROM code_failures WHERE phone = ?').get(phone) as {
-    count: number
-  }
-  if (count >= CODE_TRIES) {
-    ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE phone = ? AND used = 0').run(phone)
-    ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone)
-  }
-  return false
-}
-
 /** The raw text of a field, not trimmed: a password is taken as typed. */
 function raw(body: Json, name: string): string {
   const v = body[name]
@@ -145,7 +121,6 @@ function raw(body: Json, name: string): string {
 
 export const accounts: SandboxModule = {
   name: 'accounts',
-  schema: `CREATE TABLE code_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL);`,
   seed: seedDocuments,
   scenarios: {
     // The registration agreement holds markup that tries to run code.
@@ -176,7 +151,7 @@ export const accounts: SandboxModule = {
       if (yqmCode && !inviter) return fail('邀请码不存在')
       return ctx.db.transaction(() => {
         // The code proves the number is the caller's before anything about the number is told.
-        if (!checkCode(ctx, userName, userCode)) return fail('验证码错误或已失效')
+        if (!useCode(ctx, userName, userCode)) return fail('验证码错误或已失效')
         if (ctx.db.prepare('SELECT 1 FROM users WHERE userName = ?').get(userName))
           return fail('该手机号已注册')
         ctx.db
@@ -205,7 +180,7 @@ export const accounts: SandboxModule = {
       if (!PASSWORD_RE.test(newPwd)) return fail('请输入6-15位包含数字和字母密码')
       if (!userCode) return fail('请输入验证号码')
       return ctx.db.transaction(() => {
-        if (!checkCode(ctx, userName, userCode)) return fail('验证码错误或已失效')
+        if (!useCode(ctx, userName, userCode)) return fail('验证码错误或已失效')
         const user = ctx.db.prepare('SELECT id FROM users WHERE userName = ?').get(userName) as
           { id: number } | undefined
         if (!user) return fail('该手机号未注册')
