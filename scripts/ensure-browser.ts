@@ -5,7 +5,14 @@ import { findChromium } from './chromium'
 
 function hasCjkFont(): boolean {
   const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
-  return r.status === 0 && r.stdout.trim() !== ''
+  if (r.status === 0) return r.stdout.trim() !== ''
+  // No fontconfig tools: ask the package database instead.
+  const pkgs = ['fonts-wqy-zenhei', 'fonts-wqy-microhei', 'fonts-noto-cjk']
+  return pkgs.some((p) =>
+    spawnSync('dpkg-query', ['-W', '-f=${Status}', p], { encoding: 'utf8' }).stdout?.includes(
+      'install ok installed',
+    ),
+  )
 }
 
 const missing: string[] = []
