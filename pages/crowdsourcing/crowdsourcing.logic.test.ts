@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
+import { LOAD_FAILED } from '@/utils/feedback'
 import {
   crowdsourcingScreen,
   demandState,
-  LOAD_FAILED,
   MORE_WAIT_MS,
   REFRESH_WAIT_MS,
   skillsText,

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { DemandRecord, ProviderRecord } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { createPager } from '@/utils/pager'
 import type { ServiceResult } from '@/utils/request'
 
@@ -10,7 +11,6 @@ export const PROVIDER_PATH = '/pages/crowdsourcing/serveDetails/serveDetails'
 export const PAGE_SIZE = 10
 export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 export type Zone = 0 | 1
 
@@ -29,7 +29,7 @@ export function crowdsourcingScreen(s: Services) {
   /** A list that could not be fetched at all: say so once, the list stays as it was. */
   async function told<T>(r: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
     const answer = await r
-    if (answer.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    sayFailure(s, answer)
     return answer
   }
 

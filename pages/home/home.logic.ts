@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Banner, Category, ServiceCase } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
+import { LOAD_FAILED } from '@/utils/feedback'
 import { browserAddress } from '@/utils/links'
 import { isEnvelope, StorageKeys, type ServiceResult } from '@/utils/request'
 
@@ -14,7 +15,6 @@ export const FIVE_IN_ONE = '五合一'
 export const REFRESH_WAIT_MS = 1500
 export const PAGE_SIZE = 8
 export const NO_LINK = '无链接地址'
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 /** Cuts records into pages of `size`, in order; no empty page at the end. */
 export function categoryPages<T>(records: readonly T[], size = PAGE_SIZE): T[][] {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Answer } from '@/platform/testing/fakes'
+import { LOAD_FAILED } from '@/utils/feedback'
 import {
   articlePath,
   CHANNELS,
-  LOAD_FAILED,
   lqMediaScreen,
   MORE_WAIT_MS,
   REFRESH_WAIT_MS,

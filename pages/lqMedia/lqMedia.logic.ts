@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ArticleRecord, MediaType, VideoRecord } from '@/api/media'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { createPager, type Footer, type Pager } from '@/utils/pager'
 import { isOk, type ServiceResult } from '@/utils/request'
 
@@ -9,7 +10,6 @@ export const ARTICLE_PATH = '/pages/lqMedia/articleDetails/articleDetails'
 export const PAGE_LIMIT = 10
 export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 export type ChannelValue = 1 | 5
 
@@ -42,7 +42,7 @@ export function lqMediaScreen(s: Services) {
     return async (page: number): Promise<ServiceResult<T[]>> => {
       const r = await api.JrMedia({ page, limit: PAGE_LIMIT, type })
       // No answer at all: the client says nothing about it, so the screen does.
-      if (r.kind === 'failure') ui.toast(LOAD_FAILED, { icon: 'none' })
+      sayFailure(s, r)
       // A successful answer that carries no list is an empty channel.
       if (isOk(r) && !Array.isArray(r.data)) return { ...r, data: [] }
       return r as ServiceResult<T[]>

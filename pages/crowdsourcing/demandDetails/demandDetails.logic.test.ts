@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
-import { demandDetailsScreen, LOAD_FAILED, signUpControl } from './demandDetails.logic'
+import { LOAD_FAILED } from '@/utils/feedback'
+import { demandDetailsScreen, signUpControl } from './demandDetails.logic'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

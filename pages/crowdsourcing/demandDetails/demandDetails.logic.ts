@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { DemandDetails } from '@/api/crowd'
 import type { Query, Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
 
 export const TITLE = 'APP开发详情'
 export const SIGN_UP_NOTE = '提交报名，每次将扣除2个流量余额'
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 /** Which sign-up control shows: the button, the label, or neither (unknown state or no record). */
 export function signUpControl(tjStatus: unknown): 'button' | 'label' | 'none' {
@@ -29,7 +29,7 @@ export function demandDetailsScreen(s: Services) {
 
   async function load(): Promise<void> {
     const r = await s.api.getDemand({ id: state.id })
-    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+    sayFailure(s, r)
     // A refusal has been shown by the client; the card stays as it was.
     if (!isOk(r)) return
     state.detail = isRecord(r.data) ? r.data : {}
@@ -60,7 +60,7 @@ export function demandDetailsScreen(s: Services) {
         return
       }
       // A refusal's text was shown by the client already; the pop-up stays for another try.
-      if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+      sayFailure(s, r)
     },
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type FakeOptions, type Route } from '@/platform/testing/fakes'
 import { CALL_PERMISSIONS, NOTICE_MS } from '@/utils/consult'
-import { LOAD_FAILED, picturesOf, serveDetailsScreen, titleOf } from './serveDetails.logic'
+import { LOAD_FAILED } from '@/utils/feedback'
+import { picturesOf, serveDetailsScreen, titleOf } from './serveDetails.logic'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

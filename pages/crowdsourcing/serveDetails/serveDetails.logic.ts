@@ -3,10 +3,10 @@ import type { ProviderDetails } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Query, Services } from '@/platform/types'
 import { consultNumber, createConsult } from '@/utils/consult'
+import { sayFailure } from '@/utils/feedback'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 /** The header: the provider's name directly followed by "服务展示". */
 export function titleOf(detail: Pick<ProviderDetails, 'sj_name'>): string {
@@ -32,9 +32,6 @@ export function serveDetailsScreen(s: Services) {
     tc: false,
   })
   const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
-  const sayFailure = (r: ServiceResult<unknown>) => {
-    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
-  }
 
   return {
     state,
@@ -43,11 +40,11 @@ export function serveDetailsScreen(s: Services) {
       // Independent: sent together, filled in whichever order they come.
       return Promise.all([
         s.api.getServe({ id: state.id }).then((r) => {
-          sayFailure(r)
+          sayFailure(s, r)
           if (r.kind === 'envelope') state.detail = recordOf(r) ?? {}
         }),
         s.api.kfPhone().then((r) => {
-          sayFailure(r)
+          sayFailure(s, r)
           state.kfPhone = consultNumber(recordOf(r))
         }),
       ])

@@ -3,10 +3,10 @@ import type { CategoryDetails } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { consultNumber, createConsult } from '@/utils/consult'
+import { sayFailure } from '@/utils/feedback'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
   const d = isOk(r) ? r.data : undefined
@@ -23,9 +23,6 @@ export function functionDetailsScreen(s: Services) {
     tc: false,
   })
   const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
-  const sayFailure = (r: ServiceResult<unknown>) => {
-    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
-  }
 
   return {
     state,
@@ -33,11 +30,11 @@ export function functionDetailsScreen(s: Services) {
       state.name = query.name ?? ''
       // Independent: sent together, filled in whichever order they come.
       void s.api.getEjDetail({ name: state.name }).then((r) => {
-        sayFailure(r)
+        sayFailure(s, r)
         state.details = recordOf(r) ?? {}
       })
       void s.api.kfPhone().then((r) => {
-        sayFailure(r)
+        sayFailure(s, r)
         state.kfPhone = consultNumber(recordOf(r))
       })
     },

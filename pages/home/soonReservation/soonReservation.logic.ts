@@ -3,14 +3,14 @@ import type { UserProfile } from '@/api'
 import type { Category, ReservationFields } from '@/api/home'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestCode } from '@/utils/countdown'
-import { isOk, StorageKeys, type ServiceResult } from '@/utils/request'
+import { sayFailure } from '@/utils/feedback'
+import { isOk, StorageKeys } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
 export const RELAUNCH_WAIT_MS = 1500
 export const CONFIRM_QUESTION = '是否确认提交'
 export const PROFILE_PENDING = '正在获取账号信息，请稍后再试'
 export const SUBMIT_FAILED = '提交失败，请稍后再试'
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
 export interface ServiceOption {
   text: string
@@ -77,17 +77,13 @@ export function soonReservationScreen(s: Services) {
   })
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
 
-  function sayFailure(r: ServiceResult<unknown>) {
-    if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
-  }
-
   let profileLoading = false
   async function loadProfile(): Promise<void> {
     if (profileLoading) return
     profileLoading = true
     const r = await s.api.info()
     profileLoading = false
-    sayFailure(r)
+    sayFailure(s, r)
     if (!isOk(r) || !r.data || typeof r.data !== 'object') return
     state.userInfo = r.data
     // Without a number stored at login the account's own number is the contact number.
@@ -96,7 +92,7 @@ export function soonReservationScreen(s: Services) {
 
   async function loadServices(): Promise<void> {
     const r = await s.api.getClass({ page: 1, limit: 50 })
-    sayFailure(r)
+    sayFailure(s, r)
     if (isOk(r)) state.range = serviceOptions(r.data)
   }
 

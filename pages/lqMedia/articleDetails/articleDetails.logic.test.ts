@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Answer } from '@/platform/testing/fakes'
-import { articleDetailsScreen, articleOf, LOAD_FAILED, NO_ARTICLE } from './articleDetails.logic'
+import { LOAD_FAILED } from '@/utils/feedback'
+import { articleDetailsScreen, articleOf, NO_ARTICLE } from './articleDetails.logic'
 
 const DETAILS = '/get/medias'
 const article = {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ArticleDetails } from '@/api/media'
 import type { Query, Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
 
-export const LOAD_FAILED = '网络不流畅，请稍后再试'
 export const NO_ARTICLE = '文章不存在'
 
 /** The article of an answer's list, or an empty record when the list holds none. */
@@ -30,7 +30,7 @@ export function articleDetailsScreen(s: Services) {
         return
       }
       const r = await s.api.JrMediaDetails({ id })
-      if (r.kind === 'failure') s.ui.toast(LOAD_FAILED, { icon: 'none' })
+      sayFailure(s, r)
       if (isOk(r)) state.newList = articleOf(r.data)
     },
 

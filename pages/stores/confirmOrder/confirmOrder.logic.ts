@@ -4,6 +4,7 @@ import type { CartShopFields, OrderAnswer, SpecDetails } from '@/api/mall'
 import { config } from '@/config'
 import { pathWith } from '@/platform/query'
 import type { HiddenView, Services, WechatOrder } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
 import { isEnvelope, isOk } from '@/utils/request'
 
@@ -179,10 +180,7 @@ export function confirmOrderScreen(s: Services) {
 
   async function payAlipay() {
     const r = await s.api.cartShop(fields('zhifubao'))
-    if (r.kind === 'failure') {
-      s.ui.toast('网络不流畅，请稍后再试', { icon: 'none' })
-      return
-    }
+    if (sayFailure(s, r)) return
     state.disabledShow = true
     const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
     if (!a) return
@@ -194,10 +192,7 @@ export function confirmOrderScreen(s: Services) {
 
   async function payWechat() {
     const r = await s.api.cartShop(fields('weixin'))
-    if (r.kind === 'failure') {
-      s.ui.toast('网络不流畅，请稍后再试', { icon: 'none' })
-      return
-    }
+    if (sayFailure(s, r)) return
     const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
     if (!a) return
     const paid = await s.pay.wechat(wechatOrder(a))
