@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, FAKE_BASE } from '@/platform/testing/fakes'
-import { joinPath } from './request'
+import { joinPath, recordOf, type ServiceResult } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -13,6 +13,21 @@ describe('joinPath', () => {
     ['https://a.test/api', 'https://b.test/z', 'https://b.test/z'],
   ])('%s + %s', (base, path, joined) => {
     expect(joinPath(base, path)).toBe(joined)
+  })
+})
+
+describe('recordOf', () => {
+  it.each<[string, ServiceResult<object>, object | undefined]>([
+    ['ok with a record', { kind: 'envelope', status: 1, data: { a: 1 } }, { a: 1 }],
+    ['ok with a list', { kind: 'envelope', status: 1, data: [{ a: 1 }] }, undefined],
+    ['ok without data', { kind: 'envelope', status: 1 }, undefined],
+    ['ok with null', { kind: 'envelope', status: 1, data: null as unknown as object }, undefined],
+    ['ok with a text', { kind: 'envelope', status: 1, data: 'x' as unknown as object }, undefined],
+    ['refusal with a record', { kind: 'envelope', status: 0, data: { a: 1 } }, undefined],
+    ['400/401', { kind: 'empty' }, undefined],
+    ['no answer', { kind: 'failure', headers: {}, errMsg: '' }, undefined],
+  ])('%s', (_, r, record) => {
+    expect(recordOf(r)).toEqual(record)
   })
 })
 

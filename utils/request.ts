@@ -39,6 +39,12 @@ export function isOk<T>(r: ServiceResult<T>): r is ResponseEnvelope<T> {
   return r.kind === 'envelope' && r.status === 1
 }
 
+/** The data of a successful answer when it is a record (not a list, not a plain value). */
+export function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
+  const d = isOk(r) ? r.data : undefined
+  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
+}
+
 export const TIMEOUT_MS = 30000
 export const LOGIN_PATH = '/pages/login/login'
 const TOKEN_KEY = 'token'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { DemandDetails } from '@/api/crowd'
 import type { Query, Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { isOk, recordOf } from '@/utils/request'
 
 export const TITLE = 'APP开发详情'
 export const SIGN_UP_NOTE = '提交报名，每次将扣除2个流量余额'
@@ -12,10 +12,6 @@ export function signUpControl(tjStatus: unknown): 'button' | 'label' | 'none' {
   if (tjStatus === 0 || tjStatus === '0') return 'button'
   if (tjStatus === 1 || tjStatus === '1') return 'label'
   return 'none'
-}
-
-function isRecord(v: unknown): v is DemandDetails {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 export function demandDetailsScreen(s: Services) {
@@ -32,7 +28,7 @@ export function demandDetailsScreen(s: Services) {
     sayFailure(s, r)
     // A refusal has been shown by the client; the card stays as it was.
     if (!isOk(r)) return
-    state.detail = isRecord(r.data) ? r.data : {}
+    state.detail = recordOf(r) ?? {}
   }
 
   return {

@@ -4,7 +4,7 @@ import { pathWith } from '@/platform/query'
 import type { Query, Services } from '@/platform/types'
 import { consultNumber, createConsult } from '@/utils/consult'
 import { sayFailure } from '@/utils/feedback'
-import { isOk, type ServiceResult } from '@/utils/request'
+import { recordOf } from '@/utils/request'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
 
@@ -16,11 +16,6 @@ export function titleOf(detail: Pick<ProviderDetails, 'sj_name'>): string {
 /** Picture addresses of a list field; anything that is not a list of texts shows nothing. */
 export function picturesOf(list: unknown): string[] {
   return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
-}
-
-function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
-  const d = isOk(r) ? r.data : undefined
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
 }
 
 export function serveDetailsScreen(s: Services) {

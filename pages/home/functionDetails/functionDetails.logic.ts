@@ -4,14 +4,9 @@ import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { consultNumber, createConsult } from '@/utils/consult'
 import { sayFailure } from '@/utils/feedback'
-import { isOk, type ServiceResult } from '@/utils/request'
+import { recordOf } from '@/utils/request'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
-
-function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
-  const d = isOk(r) ? r.data : undefined
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : undefined
-}
 
 export { consultNumber }
 
