@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
-import { createCountdown, requestCode } from '@/utils/countdown'
 import { isOk } from '@/utils/request'
 import { createValidator, type Rules } from '@/utils/validate'
 import {
+  codeLink,
   leave,
   LOGIN_SCREEN,
   PASSWORD_RULES,
@@ -36,7 +36,7 @@ export function forgotPwdScreen(s: Services) {
     /** A change is on its way or done: further taps are ignored. */
     submitting: false,
   })
-  const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
+  const getCode = codeLink(s, form, state)
 
   return {
     state,
@@ -49,10 +49,7 @@ export function forgotPwdScreen(s: Services) {
     },
     openLogin: () => void s.nav.open(LOGIN_SCREEN),
 
-    async getCode() {
-      if (form.userName === '') return
-      await requestCode(s, countdown, form.userName, { loading: '正在获取验证码' })
-    },
+    getCode,
 
     async submit() {
       if (state.submitting) return

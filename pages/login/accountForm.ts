@@ -1,6 +1,7 @@
 // What the login, registration and recovery screens share: their field rules, the input handling
 // (trim as typed, check live), the agreement links and the texts of a failed request.
 import type { Services } from '@/platform/types'
+import { createCountdown, requestCode } from '@/utils/countdown'
 import { isEnvelope, type ServiceResult } from '@/utils/request'
 import { LETTERS_DIGITS, PHONE_PATTERN, type Rule, type Trigger, type Validator } from '@/utils/validate'
 
@@ -52,6 +53,18 @@ export function refusalText(r: ServiceResult, fallback: string): string | undefi
   if (r.kind === 'empty') return undefined
   if (isEnvelope(r)) return typeof r.msg === 'string' && r.msg.trim() !== '' ? r.msg : fallback
   return NO_ANSWER
+}
+
+/**
+ * The code link of the registration and recovery screens: asks a code for the typed number and
+ * shows the countdown in `state.tips`. The number is not checked here: the service refuses a bad one.
+ */
+export function codeLink(s: Services, form: { userName: string }, state: { tips: string }) {
+  const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
+  return async (): Promise<void> => {
+    if (form.userName === '') return
+    await requestCode(s, countdown, form.userName, { loading: '正在获取验证码' })
+  }
 }
 
 export function agreementLinks(s: Services) {

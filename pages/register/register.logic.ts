@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { Query, Services } from '@/platform/types'
-import { createCountdown, requestCode } from '@/utils/countdown'
 import { isEnvelope } from '@/utils/request'
 import { createValidator, type Rules } from '@/utils/validate'
 import {
   AGREE_FIRST,
   agreementLinks,
+  codeLink,
   INCOMPLETE,
   leave,
   LOGIN_SCREEN,
@@ -43,7 +43,7 @@ export function registerScreen(s: Services) {
     /** A registration is on its way or done: further taps are ignored. */
     submitting: false,
   })
-  const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
+  const getCode = codeLink(s, form, state)
 
   return {
     state,
@@ -63,11 +63,8 @@ export function registerScreen(s: Services) {
     openLogin: () => void s.nav.open(LOGIN_SCREEN),
     ...agreementLinks(s),
 
-    /** Tap on the code link. The number is not checked here: the service refuses a bad one. */
-    async getCode() {
-      if (form.userName === '') return
-      await requestCode(s, countdown, form.userName, { loading: '正在获取验证码' })
-    },
+    /** Tap on the code link. */
+    getCode,
 
     async submit() {
       if (state.submitting) return
