@@ -5,6 +5,13 @@ import type { Timers } from '@/platform/types'
 /** Load-more footer: more can be loaded, a page is on its way, or the end was reached. */
 export type Footer = 'more' | 'loading' | 'noMore'
 
+/** What the footer says in each state. */
+export const FOOTER_TEXT: Record<Footer, string> = {
+  more: '上拉加载更多',
+  loading: '正在加载...',
+  noMore: '没有更多了',
+}
+
 export interface PagerState<T> {
   list: T[]
   /** The next page to request. */

@@ -3,7 +3,7 @@ import type { ArticleRecord, MediaType, VideoRecord } from '@/api/media'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { createPager, type Footer, type Pager } from '@/utils/pager'
+import { createPager, type Pager } from '@/utils/pager'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const ARTICLE_PATH = '/pages/lqMedia/articleDetails/articleDetails'
@@ -12,12 +12,6 @@ export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
 
 export type ChannelValue = 1 | 5
-
-export const FOOTER_TEXT: Record<Footer, string> = {
-  more: '上拉加载更多',
-  loading: '正在加载...',
-  noMore: '没有更多了',
-}
 
 /** The tabs of the header, in order. */
 export const CHANNELS: readonly { text: string; show: ChannelValue; type: MediaType }[] = [
