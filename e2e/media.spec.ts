@@ -10,6 +10,15 @@ const anyPlaying = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused))
 
 /** The play control of the standard controls sits at the bottom left of the player. */
+/** The bodies of the feed's list requests, in the order they go out. */
+function recordFeedCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/get_jinrui_media')) calls.push(r.postData() ?? '')
+  })
+  return calls
+}
+
 async function pressPlay(page: Page, video: Locator) {
   await video.scrollIntoViewIfNeeded()
   const box = (await video.boundingBox())!
@@ -73,10 +82,7 @@ test('a video plays in place, one at a time, and its bullet comments can be hidd
 })
 
 test('an article opens with formatted text, and going back finds the feed where it was', async ({ page }) => {
-  const mediaCalls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/get_jinrui_media')) mediaCalls.push(r.postData() ?? '')
-  })
+  const mediaCalls = recordFeedCalls(page)
   await openApp(page, `/${FEED}`)
   const feed = screen(page, FEED)
   await feed.getByRole('tab', { name: '资讯' }).click()
@@ -189,10 +195,7 @@ test('article markup runs nothing and only web links leave, for the system brows
 })
 
 test('pulling the feed down loads the shown channel again', async ({ page }) => {
-  const mediaCalls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/get_jinrui_media')) mediaCalls.push(r.postData() ?? '')
-  })
+  const mediaCalls = recordFeedCalls(page)
   await openApp(page, `/${FEED}`)
   const feed = screen(page, FEED)
   await feed.getByRole('tab', { name: '资讯' }).click()
