@@ -4,12 +4,11 @@ import { isOk } from '@/utils/request'
 import { createValidator, type Rules } from '@/utils/validate'
 import {
   codeLink,
-  leave,
+  fieldHandlers,
   LOGIN_SCREEN,
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-  typeInto,
 } from '@/pages/login/accountForm'
 
 export type ForgotForm = {
@@ -42,11 +41,7 @@ export function forgotPwdScreen(s: Services) {
     state,
     /** Nothing to load: the form starts empty each time the screen is created. */
     onLoad() {},
-    input: (field: keyof ForgotForm, value: unknown) => typeInto(form, validator, field, value),
-    blur: (field: keyof ForgotForm) => leave(validator, field),
-    togglePassword() {
-      state.pawShow1 = !state.pawShow1
-    },
+    ...fieldHandlers(form, validator, state),
     openLogin: () => void s.nav.open(LOGIN_SCREEN),
 
     getCode,

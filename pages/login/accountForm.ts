@@ -45,6 +45,21 @@ export function leave<F>(validator: Validator<F>, field: keyof F, trigger: Trigg
   validator.check(field, trigger)
 }
 
+/** What each account screen's fields do: type, leave, show or hide the password. */
+export function fieldHandlers<F extends Record<string, string>>(
+  form: F,
+  validator: Validator<F>,
+  state: { pawShow1: boolean },
+) {
+  return {
+    input: (field: keyof F & string, value: unknown) => typeInto(form, validator, field, value),
+    blur: (field: keyof F & string) => leave(validator, field),
+    togglePassword() {
+      state.pawShow1 = !state.pawShow1
+    },
+  }
+}
+
 /**
  * The text a screen shows for a refused request: the service's `msg`, or, when there is none to
  * show, the given fallback. An empty result (HTTP 400/401) shows nothing: the client has spoken.

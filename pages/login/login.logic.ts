@@ -5,13 +5,12 @@ import { createValidator, type Rules } from '@/utils/validate'
 import {
   AGREE_FIRST,
   agreementLinks,
+  fieldHandlers,
   HOME_TAB,
   INCOMPLETE,
-  leave,
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-  typeInto,
 } from './accountForm'
 
 export type LoginForm = {
@@ -42,13 +41,9 @@ export function loginScreen(s: Services) {
     state,
     /** Nothing to load: the form starts empty each time the screen is created. */
     onLoad() {},
-    input: (field: keyof LoginForm & string, value: unknown) => typeInto(form, validator, field, value),
-    blur: (field: keyof LoginForm & string) => leave(validator, field),
+    ...fieldHandlers(form, validator, state),
     setChecked(values: unknown) {
       state.checked = Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string') : []
-    },
-    togglePassword() {
-      state.pawShow1 = !state.pawShow1
     },
     openForgot: () => void s.nav.open('/pages/forgotPwd/forgotPwd'),
     openRegister: () => void s.nav.open('/pages/register/register'),

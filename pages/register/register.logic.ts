@@ -6,13 +6,12 @@ import {
   AGREE_FIRST,
   agreementLinks,
   codeLink,
+  fieldHandlers,
   INCOMPLETE,
-  leave,
   LOGIN_SCREEN,
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-  typeInto,
 } from '@/pages/login/accountForm'
 
 export type RegisterForm = {
@@ -52,13 +51,9 @@ export function registerScreen(s: Services) {
       const code = (query.yqm ?? '').trim()
       if (code && !form.yqmCode) form.yqmCode = [...code].slice(0, INVITE_MAX).join('')
     },
-    input: (field: keyof RegisterForm, value: unknown) => typeInto(form, validator, field, value),
-    blur: (field: keyof RegisterForm) => leave(validator, field),
+    ...fieldHandlers(form, validator, state),
     setChecked(values: unknown) {
       state.checked = Array.isArray(values) ? values.filter((v): v is string => typeof v === 'string') : []
-    },
-    togglePassword() {
-      state.pawShow1 = !state.pawShow1
     },
     openLogin: () => void s.nav.open(LOGIN_SCREEN),
     ...agreementLinks(s),
