@@ -6,8 +6,7 @@ import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { findPage } from '@/pages'
-
-const NETWORK_TOAST = '网络不流畅，请稍后再试'
+import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 // 1-2. The application object; its own launch, show and hide do nothing.
 const shell = createWebShell()
