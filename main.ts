@@ -1,7 +1,5 @@
 import { createApp, h } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'

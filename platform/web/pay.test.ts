@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const dialog = vi.hoisted(() => ({ confirm: true }))
-vi.mock('vant', () => ({
-  showConfirmDialog: vi.fn(() => (dialog.confirm ? Promise.resolve('confirm') : Promise.reject('cancel'))),
+vi.mock('./dialog', () => ({
+  askDialog: vi.fn(() => Promise.resolve(dialog.confirm)),
 }))
 
 import { webPay } from './pay'

@@ -1,7 +1,7 @@
-import { showConfirmDialog } from 'vant'
 import { config } from '@/config'
 import type { HiddenView, Pay } from '../types'
 import { isHttpUrl } from './device'
+import { askDialog } from './dialog'
 
 // The one hidden payment view of the app; opening another closes it.
 let current: HTMLIFrameElement | undefined
@@ -15,16 +15,13 @@ export function webPay(): Pay {
   return {
     // The web build has no WeChat: a simulated provider asks the user and reports the answer.
     async wechat(order) {
-      try {
-        await showConfirmDialog({
-          title: '微信支付（模拟）',
-          message: '确认支付该订单？',
-          confirmButtonText: '确认支付',
-          cancelButtonText: '取消',
-        })
-      } catch {
-        return false
-      }
+      const confirmed = await askDialog({
+        title: '微信支付（模拟）',
+        message: '确认支付该订单？',
+        confirmButtonText: '确认支付',
+        cancelButtonText: '取消',
+      })
+      if (!confirmed) return false
       try {
         const res = await fetch(`${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/confirm`, {
           method: 'POST',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { closeToast, showToast, type ToastWrapperInstance } from 'vant'
+import { askDialog } from './dialog'
 import type { ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, rendered by the app frame. */
@@ -47,7 +48,7 @@ export function webUi(): Ui {
       close(loading)
       loading = undefined
     },
-    async modal(o) {
+    modal(o) {
       const options = {
         title: o.title,
         message: o.content,
@@ -55,13 +56,7 @@ export function webUi(): Ui {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#007AFF',
       }
-      try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return true
-      } catch {
-        return false
-      }
+      return askDialog(options, o.showCancel !== false)
     },
     actionSheet(items: string[]) {
       if (sheet.resolve) pickSheet(-1)
