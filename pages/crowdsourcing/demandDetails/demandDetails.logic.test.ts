@@ -80,8 +80,16 @@ describe('demand details', () => {
   })
 
   it('a refused or unanswered sign-up keeps the pop-up open and the record as it was', async () => {
+    // A refusal is said by the client and then by the screen, both as plain toasts.
+    const refusal = { text: '流量余额不足，无法报名', options: { icon: 'none' } }
     const cases: [string, Route, string[]][] = [
-      ['refused', { status: 0, msg: '流量余额不足，无法报名' }, ['流量余额不足，无法报名']],
+      [
+        'refused',
+        { status: 0, msg: '流量余额不足，无法报名' },
+        ['流量余额不足，无法报名', '流量余额不足，无法报名'],
+      ],
+      ['refused without a text', { status: 0, msg: '' }, []],
+      ['logged out', { http: 401 }, []],
       ['no answer', 'offline', [LOAD_FAILED]],
       ['server error', { http: 502 }, [LOAD_FAILED]],
     ]
@@ -93,6 +101,7 @@ describe('demand details', () => {
       expect(s.state.show, name).toBe(true)
       expect(s.state.submitting).toBe(false)
       expect(t.toastTexts(), name).toEqual(toasts)
+      if (name === 'refused') expect(t.toasts.at(-1)).toEqual(refusal)
       expect(sent(DETAIL), name).toHaveLength(1)
       expect(signUpControl(s.state.detail.tj_status)).toBe('button')
       // Another try is possible.

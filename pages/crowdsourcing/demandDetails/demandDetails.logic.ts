@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { DemandDetails } from '@/api/crowd'
 import type { Query, Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { isOk, recordOf } from '@/utils/request'
+import { isEnvelope, isOk, recordOf } from '@/utils/request'
 
 export const TITLE = 'APP开发详情'
 export const SIGN_UP_NOTE = '提交报名，每次将扣除2个流量余额'
@@ -49,13 +49,15 @@ export function demandDetailsScreen(s: Services) {
       state.submitting = true
       const r = await s.api.demandBm({ id })
       state.submitting = false
+      // The server's text is said in both cases; the client has shown a refusal's already.
+      const said = isEnvelope(r) ? r.msg : undefined
+      if (said) s.ui.toast(said, { icon: 'none' })
       if (isOk(r)) {
-        if (r.msg) s.ui.toast(r.msg, { icon: 'none' })
         state.show = false
         await load()
         return
       }
-      // A refusal's text was shown by the client already; the pop-up stays for another try.
+      // The pop-up stays for another try.
       sayFailure(s, r)
     },
   }
