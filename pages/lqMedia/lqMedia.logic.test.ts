@@ -4,6 +4,7 @@ import { LOAD_FAILED } from '@/utils/feedback'
 import {
   articlePath,
   CHANNELS,
+  feedFooter,
   lqMediaScreen,
   MORE_WAIT_MS,
   REFRESH_WAIT_MS,
@@ -130,6 +131,27 @@ describe('load more', () => {
     expect(ids(s.state.newsList)).toEqual(Array.from({ length: 12 }, (_, k) => `news-${k + 1}`))
     expect(s.state.status).toBe('more')
     expect(s.state.page).toBe(3)
+  })
+
+  it('the footer never reads loading: the pager states map to what the feed shows', () => {
+    const cases = [
+      ['more', 'more'],
+      ['loading', 'more'],
+      ['noMore', 'noMore'],
+    ] as const
+    for (const [pager, shown] of cases) expect(feedFooter(pager), pager).toBe(shown)
+  })
+
+  it('the footer keeps its state during the wait and until the answer comes', async () => {
+    const { t, s } = open()
+    await flush()
+    t.route(MEDIA, 'timeout')
+    void s.onReachBottom()
+    for (const step of [0, MORE_WAIT_MS - 1, 1, 5000]) {
+      await vi.advanceTimersByTimeAsync(step)
+      expect(s.state.status, `after ${step} ms`).toBe('more')
+    }
+    expect(mediaCalls(t)).toEqual(['video:1', 'video:2'])
   })
 
   it('a second bottom reach during the wait sends no second request', async () => {

@@ -3,7 +3,7 @@ import type { ArticleRecord, MediaType, VideoRecord } from '@/api/media'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { createPager, type Pager } from '@/utils/pager'
+import { createPager, type Footer, type Pager } from '@/utils/pager'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const ARTICLE_PATH = '/pages/lqMedia/articleDetails/articleDetails'
@@ -23,6 +23,9 @@ export const channelType = (show: ChannelValue): MediaType => (show === 5 ? 'new
 
 /** The footer is shown once a channel holds a full page. */
 export const showsFooter = (count: number): boolean => count >= PAGE_LIMIT
+
+/** The feed's footer keeps what it said while a page is on its way; it never reads "loading". */
+export const feedFooter = (status: Footer): 'more' | 'noMore' => (status === 'noMore' ? 'noMore' : 'more')
 
 export const articlePath = (id: ArticleRecord['id']): string => pathWith(ARTICLE_PATH, { id })
 
@@ -71,8 +74,8 @@ export function lqMediaScreen(s: Services) {
     get page(): number {
       return pagerOf(this.show).state.page
     },
-    get status() {
-      return pagerOf(this.show).state.status
+    get status(): 'more' | 'noMore' {
+      return feedFooter(pagerOf(this.show).state.status)
     },
   })
 
