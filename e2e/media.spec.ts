@@ -9,7 +9,6 @@ const isPlaying = (v: Locator) => v.evaluate((el) => !(el as HTMLVideoElement).p
 const anyPlaying = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused))
 
-/** The play control of the standard controls sits at the bottom left of the player. */
 /** The bodies of the feed's list requests, in the order they go out. */
 function recordFeedCalls(page: Page): string[] {
   const calls: string[] = []
@@ -19,6 +18,7 @@ function recordFeedCalls(page: Page): string[] {
   return calls
 }
 
+/** The play control of the standard controls sits at the bottom left of the player. */
 async function pressPlay(page: Page, video: Locator) {
   await video.scrollIntoViewIfNeeded()
   const box = (await video.boundingBox())!
