@@ -95,16 +95,28 @@ describe('opening', () => {
   })
 
   it.each([
-    ['without an order number', { id: '21' }, '/pages/my/setUp/address/address?name=xg&id=21'],
+    [
+      'without an order number',
+      { status: 1, data: [] },
+      { id: '21' },
+      '/pages/my/setUp/address/address?name=xg&id=21',
+    ],
     [
       'with an order number',
+      { status: 1, data: [] },
       { id: '21', order_id: 'SP9' },
       '/pages/my/setUp/address/address?name=xg&id=21&order_id=SP9',
     ],
+    [
+      'when the answer carries no list',
+      { status: 1, data: null },
+      { id: '21' },
+      '/pages/my/setUp/address/address?name=xg&id=21',
+    ],
   ])(
     'a user without addresses is told so and, 1500 ms later, sent to the address list %s',
-    async (_w, query, url) => {
-      const { t } = open({ '/get_my_address': { status: 1, data: [] } }, query)
+    async (_w, answer, query, url) => {
+      const { t } = open({ '/get_my_address': answer }, query)
       await flush()
       expect(t.toasts).toEqual([{ text: '请先添加收货地址', options: { icon: 'none' } }])
       await vi.advanceTimersByTimeAsync(1499)
@@ -117,7 +129,7 @@ describe('opening', () => {
   it.each([
     ['a refusal', { status: 0, msg: '系统繁忙' }, ['系统繁忙']],
     ['a transport failure', 'offline' as const, []],
-    ['a success without a list', { status: 1, data: null }, []],
+    ['a 400', { http: 400, body: { msg: '参数错误' } }, ['参数错误']],
   ])('after %s the address block stays empty and nobody is sent anywhere', async (_w, answer, toasts) => {
     const { t, s } = open({ '/get_my_address': answer })
     await flush()

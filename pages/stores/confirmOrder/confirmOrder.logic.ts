@@ -120,8 +120,9 @@ export function confirmOrderScreen(s: Services) {
 
   async function loadFirstAddress() {
     const r = await s.api.addressList()
-    // Only a successful list decides: a failure leaves the block empty and sends nobody anywhere.
-    if (!isOk(r) || !Array.isArray(r.data)) return
+    // Only a successful answer decides: a failure leaves the block empty and sends nobody anywhere.
+    // A success without a list holds no address, like an empty one.
+    if (!isOk(r)) return
     const first = firstOf<ShippingAddress>(r.data)
     if (first) {
       state.dzList = first
