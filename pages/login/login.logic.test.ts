@@ -77,6 +77,14 @@ describe('login submission', () => {
     expect(t.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/home/home' }])
   })
 
+  it('sends a second login when 登录 is pressed again before the first answer', async () => {
+    const { t, s } = open(OK_LOGIN)
+    fill(s, '13800138000', 'demo123456')
+    await Promise.all([s.submit(), s.submit()])
+    expect(t.paths()).toEqual(['/login', '/login'])
+    expect(t.toastTexts()).toEqual(['登录成功', '登录成功'])
+  })
+
   const refusals: [string, Route, string[]][] = [
     [
       'a refused login shows its reason',
