@@ -145,6 +145,23 @@ describe('mall screen', () => {
     expect(t.toastTexts()).toEqual(['系统繁忙'])
   })
 
+  it.each([
+    ['data null', { status: 1, data: null, pageTotal: 0 }],
+    ['data missing', { status: 1, pageTotal: 0 }],
+    ['an empty list', { status: 1, data: [], pageTotal: 0 }],
+  ])('a first page with %s empties the list, so the empty picture shows', async (_w, answer) => {
+    const t = fakeServices({ '/list/shangpings': mall(12) })
+    const s = storesScreen(t.services)
+    s.onLoad()
+    await flush()
+    expect(s.state.cards.length).toBe(10)
+    t.route('/list/shangpings', answer)
+    s.onShow()
+    await flush()
+    expect(s.state.goodsList).toEqual([])
+    expect(s.state.showFooter).toBe(false)
+  })
+
   it('a card opens the details of its goods item with an encoded id', () => {
     const t = fakeServices()
     const s = storesScreen(t.services)
