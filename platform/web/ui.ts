@@ -20,10 +20,14 @@ export function pickSheet(index: number): void {
 export function webUi(): Ui {
   let plain: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
+  // The kit shows one toast at a time, so a message shown during a loading takes its place; hiding
+  // the loading afterwards must not take the message away with it.
+  let loadingOnTop = false
   const close = (t: ToastWrapperInstance | undefined) => t?.close()
   return {
     toast(text: string, options: ToastOptions = {}) {
       close(plain)
+      loadingOnTop = false
       const type =
         options.icon === 'success'
           ? 'success'
@@ -43,9 +47,11 @@ export function webUi(): Ui {
     loading(text: string) {
       close(loading)
       loading = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+      loadingOnTop = true
     },
     hideLoading() {
-      close(loading)
+      if (loadingOnTop) close(loading)
+      loadingOnTop = false
       loading = undefined
     },
     modal(o) {
