@@ -69,14 +69,18 @@ describe('ServiceClient', () => {
   })
 
   it.each([
-    ['not JSON', { raw: '<html>oops</html>' }],
-    ['a JSON array', { raw: '[1,2]' }],
-    ['JSON null', { raw: 'null' }],
-  ])('a 2xx body that is %s is a transport failure without a toast', async (_n, answer) => {
+    ['not JSON', { raw: '<html>oops</html>' }, '<html>oops</html>'],
+    ['a JSON array', { raw: '[1,2]' }, [1, 2]],
+    ['JSON null', { raw: 'null' }, null],
+  ])('a 2xx body that is %s is a transport failure without a toast', async (_n, answer, data) => {
     const t = fakeServices({ '/x': answer })
     const r = await t.client.request('/x')
     expect(r.kind).toBe('failure')
-    if (r.kind === 'failure') expect(r.statusCode).toBe(200)
+    if (r.kind === 'failure') {
+      expect(r.statusCode).toBe(200)
+      // The body as received, parsed when it is JSON text.
+      expect(r.data).toEqual(data)
+    }
     expect(t.toastTexts()).toEqual([])
   })
 

@@ -149,7 +149,8 @@ export class ServiceClient {
           kind: 'failure',
           statusCode,
           headers,
-          data: answer.body,
+          // As received: parsed when it is JSON text (an array, a number), else the raw text.
+          data: parsed.ok ? parsed.value : answer.body,
           errMsg: 'request:fail invalid body',
         }
       }
