@@ -94,6 +94,24 @@ describe('ServiceClient', () => {
     expect(t.frame.loadingShown).toBe(false)
   })
 
+  it.each([
+    ['400 with msg', { http: 400, body: { msg: '参数错误' } }, ['参数错误'], false],
+    ['400 without msg', { http: 400, body: {} }, [], false],
+    ['401', { http: 401, body: { msg: '请先登录' } }, ['请先登录'], false],
+    // The caller's own branch runs on these and hides what it showed.
+    ['2xx refusal', { status: 0, msg: '余额不足' }, ['余额不足'], true],
+    ['500', { http: 500, body: { msg: '服务器错误' } }, [], true],
+  ])(
+    '%s: the client leaves no loading indicator only where the caller ends at once',
+    async (_n, answer, toasts, stays) => {
+      const t = fakeServices({ '/x': answer })
+      t.services.ui.loading('加载中')
+      await t.client.request('/x')
+      expect(t.toastTexts()).toEqual(toasts)
+      expect(t.frame.loadingShown).toBe(stays)
+    },
+  )
+
   it('401 removes the token, shows msg, relaunches at login 1500 ms later; the next request has no token', async () => {
     const t = fakeServices({ '/get_my_info': { http: 401, body: { msg: '请先登录' } } }, { token: 'old' })
     const r = await t.services.api.info()

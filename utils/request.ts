@@ -102,6 +102,8 @@ export interface ClientDeps {
   toast: (text: string) => void
   relaunch: (url: string) => void
   baseUrl: () => string
+  /** After 400 and 401 the caller ends at once, so a loading indicator it showed must not stay. */
+  hideLoading?: () => void
 }
 
 export class ServiceClient {
@@ -161,11 +163,13 @@ export class ServiceClient {
     const body = parsed.ok ? parsed.value : answer.body
     if (statusCode === 400) {
       this.say(messageOf(body))
+      this.deps.hideLoading?.()
       return { kind: 'empty' }
     }
     if (statusCode === 401) {
       this.deps.tokens.removeToken()
       this.say(messageOf(body))
+      this.deps.hideLoading?.()
       // Not a screen timer: the relaunch must happen whichever screen asked.
       setTimeout(() => this.deps.relaunch(LOGIN_PATH), 1500)
       return { kind: 'empty' }

@@ -252,6 +252,7 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     toast: (text) => ui.toast(text, { icon: 'none' }),
     relaunch: (url) => nav.relaunch(url),
     baseUrl: () => FAKE_BASE,
+    hideLoading: () => ui.hideLoading(),
   })
   const uploadImg = makeUploadImg({
     transport: net.transport,

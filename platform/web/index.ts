@@ -50,6 +50,7 @@ export function createWebShell(): WebShell {
     toast: (text) => ui.toast(text, { icon: 'none' }),
     relaunch: (url) => navigator.relaunch(url),
     baseUrl: serviceBase,
+    hideLoading: () => ui.hideLoading(),
   })
   const services: Services = {
     nav: navigator,
