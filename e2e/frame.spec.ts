@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, loginAs, openApp, screen } from './fixtures'
 
 const TABS = [
   ['首页', 'pages/home/home'],
@@ -89,4 +89,24 @@ test('a push and back, by the header and by the browser, return to the screen as
   await details.getByRole('button', { name: '返回' }).click()
   await expect(home).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('back on the only screen leaves the app for the page before it; coming back, the app works', async ({
+  page,
+}) => {
+  // The reservation form asks for the profile, so log in first.
+  await loginAs(page)
+  const details = screen(page, 'pages/home/functionDetails/functionDetails')
+  await page.goto('/sandbox/sms')
+  await openApp(page, '/pages/home/functionDetails/functionDetails?name=%E4%BA%94%E5%90%88%E4%B8%80')
+  await details.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/sandbox\/sms$/)
+  await page.goForward()
+  await expect(details).toBeVisible()
+  // In-app navigation and the browser's back work again.
+  await details.getByRole('button', { name: '立即预约' }).click()
+  await expect(screen(page, 'pages/home/soonReservation/soonReservation')).toBeVisible()
+  await page.goBack()
+  await expect(details).toBeVisible()
+  await expect(page).toHaveURL(/functionDetails\?name=/)
 })

@@ -2,6 +2,12 @@ import type { StackNavigator } from '../navigator'
 
 const PREFIX = '#/'
 
+/** The app's way out: `exit` is set by the history binding; `leaving` while it goes. */
+export interface Leave {
+  leaving: boolean
+  exit(): void
+}
+
 /** The screen address held in a location hash such as `#/pages/my/setUp/setUp?x=1`. */
 export function urlFromHash(hash: string): string | undefined {
   return hash.startsWith(PREFIX) ? `/${hash.slice(PREFIX.length)}` : undefined
@@ -17,7 +23,21 @@ function hashOf(nav: StackNavigator): string {
  * One spare history entry sits below the app's: going back lands on it, we run back in the app,
  * then put the entry back, unless the app itself was left.
  */
-export function bindHistory(nav: StackNavigator, leave: { leaving: boolean }): () => void {
+export function bindHistory(nav: StackNavigator, leave: Leave): () => void {
+  let popping = false
+  // Leave the app for what the tab showed before it. With nothing before it the page stays: then
+  // the app stays usable and the browser's back keeps working.
+  const stay = () => {
+    leave.leaving = false
+    if (history.state?.lanqi === 'below') history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+  }
+  leave.exit = () => {
+    leave.leaving = true
+    history.go(popping ? -1 : -2)
+    setTimeout(() => document.visibilityState !== 'hidden' && stay(), 500)
+  }
+  // Come back to from the page before (kept in the browser's cache): the app is in use again.
+  window.addEventListener('pageshow', (e) => e.persisted && stay())
   const openAddress = () => {
     const url = urlFromHash(location.hash)
     if (!url || !nav.relaunch(url)) nav.relaunch('/pages/home/home')
@@ -35,12 +55,10 @@ export function bindHistory(nav: StackNavigator, leave: { leaving: boolean }): (
       arm()
       return
     }
+    popping = true
     nav.back()
-    if (leave.leaving) {
-      history.back()
-      return
-    }
-    history.pushState({ lanqi: 'top' }, '', hashOf(nav))
+    popping = false
+    if (!leave.leaving) history.pushState({ lanqi: 'top' }, '', hashOf(nav))
   })
   arm()
   window.addEventListener('hashchange', () => {

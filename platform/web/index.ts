@@ -11,6 +11,7 @@ import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
 import { webUi } from './ui'
+import type { Leave } from './history'
 
 const globalTimers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -25,16 +26,14 @@ export interface WebShell {
   client: ServiceClient
   tokens: TokenStore
   uploadImg: (path: string) => Promise<string>
-  leave: { leaving: boolean }
+  leave: Leave
   setOnChange(fn: () => void): void
 }
 
 export function createWebShell(): WebShell {
-  const leave = { leaving: false }
+  const leave: Leave = { leaving: false, exit: () => {} }
   let onChange = () => {}
-  const quit = () => {
-    leave.leaving = true
-  }
+  const quit = () => leave.exit()
   const navigator = new StackNavigator({
     findPage,
     onExit: quit,

@@ -74,7 +74,7 @@ export const core: SandboxModule = {
       return reply
         .type('text/html; charset=utf-8')
         .send(
-          `<!doctype html><meta charset="utf-8"><title>短信发件箱</title><h1>短信发件箱</h1><table border="1" cellpadding="6"><tr><th>手机号</th><th>验证码</th><th>时间</th><th></th></tr>${items}</table>`,
+          `<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>短信发件箱</title><h1>短信发件箱</h1><table border="1" cellpadding="6"><tr><th>手机号</th><th>验证码</th><th>时间</th><th></th></tr>${items}</table>`,
         )
     })
   },
