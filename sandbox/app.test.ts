@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, defaultSettings } from './app'
 import { catalogPaths } from './catalog'
+import type { Ctx } from './kit'
 
 let app: FastifyInstance
+let ctx: Ctx
 let now = Date.UTC(2026, 11, 22, 8)
 
 beforeAll(async () => {
-  ;({ app } = await buildApp({ now: () => now, settings: { uploadDir: '.sandbox/test-uploads' } }))
+  ;({ app, ctx } = await buildApp({ now: () => now, settings: { uploadDir: '.sandbox/test-uploads' } }))
 })
 afterAll(() => app.close())
 
@@ -35,6 +37,8 @@ describe('accounts core', () => {
     expect(a.status).toBe(1)
     expect(a.token).toMatch(/^[0-9a-f]{48}$/)
     expect(b.token).not.toBe(a.token)
+    // The sessions table keeps no usable token.
+    expect(JSON.stringify(ctx.db.prepare('SELECT * FROM tokens').all())).not.toContain(a.token)
     for (const [user, pass] of [
       [defaultSettings.demoPhone, 'wrong'],
       ['13900000000', defaultSettings.demoPassword],

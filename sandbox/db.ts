@@ -20,8 +20,9 @@ CREATE TABLE users (
   inviter_id INTEGER REFERENCES users(id),
   created_at INTEGER NOT NULL
 );
+-- Sessions, by the SHA-256 of their token: the database never holds a usable token.
 CREATE TABLE tokens (
-  token TEXT PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );

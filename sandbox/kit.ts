@@ -1,5 +1,5 @@
 // What every sandbox module builds on: the envelope, errors, paging, users, passwords and SMS codes.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { DB } from './db'
 
 export type Json = Record<string, unknown>
@@ -155,19 +155,24 @@ export function checkPassword(password: string, stored: string): boolean {
   return expected.length === hash.length && timingSafeEqual(hash, expected)
 }
 
+/** What the sessions table keeps of a token. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(24).toString('hex')
   ctx.db
-    .prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)')
-    .run(token, userId, ctx.now())
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(tokenHash(token), userId, ctx.now())
   return token
 }
 
 export function userByToken(ctx: Ctx, token: string): User | undefined {
   if (!token) return undefined
   return ctx.db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?')
-    .get(token) as User | undefined
+    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?')
+    .get(tokenHash(token)) as User | undefined
 }
 
 export function userById(ctx: Ctx, id: number): User | undefined {

@@ -7,6 +7,7 @@ import {
   ok,
   PHONE_RE,
   text,
+  tokenHash,
   useCode,
   type Ctx,
   type Json,
@@ -187,7 +188,9 @@ export const accounts: SandboxModule = {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPwd), user.id)
         // Whoever knew the old password is logged out everywhere; the caller's own session stays.
         const own = typeof headers.authorization === 'string' ? headers.authorization.trim() : ''
-        ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(user.id, own)
+        ctx.db
+          .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')
+          .run(user.id, tokenHash(own))
         return ok(undefined, '修改成功')
       })()
     })
