@@ -9,8 +9,7 @@ import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 // 1-2. The application object; its own launch, show and hide do nothing.
 const shell = createWebShell()
 const app = createApp({ render: () => h(App, { navigator: shell.navigator, services: shell.services }) })
-// 3. The service client.
-app.provide('client', shell.client)
+// 3. The service client is set up inside the shell's services (base address, token, answer rules).
 // 4. Network-state watch: only a report of lost connection says something.
 shell.services.device.onNetworkChange(({ connected }) => {
   if (!connected) shell.services.ui.toast(NETWORK_TOAST, { icon: 'none', position: 'middle', duration: 2000 })

@@ -161,5 +161,3 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\/+/, '').split('?')[0])
 }
-
-export const entryPage = pages[0]

@@ -23,9 +23,6 @@ const globalTimers: Timers = {
 export interface WebShell {
   services: Services
   navigator: StackNavigator
-  client: ServiceClient
-  tokens: TokenStore
-  uploadImg: (path: string) => Promise<string>
   leave: Leave
   setOnChange(fn: () => void): void
 }
@@ -68,9 +65,6 @@ export function createWebShell(): WebShell {
   return {
     services,
     navigator,
-    client,
-    tokens,
-    uploadImg,
     leave,
     setOnChange: (fn) => (onChange = fn),
   }
