@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogPaths } from './catalog'
 import { coreSchema, dropAll, openDb, type DB } from './db'
-import { HttpError, userByToken, type Ctx, type Json, type Op, type Settings } from './kit'
+import { FieldError, HttpError, userByToken, type Ctx, type Json, type Op, type Settings } from './kit'
 import { modules } from './modules'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -117,7 +117,14 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
         const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.trim() : ''
         const user = userByToken(ctx, token)
         if (opts.auth && !user) return reply.code(401).send({ status: 0, msg: '请先登录' })
-        return handle({ body: body as Json, user: user!, ctx, headers: req.headers })
+        try {
+          return await handle({ body: body as Json, user: user!, ctx, headers: req.headers })
+        } catch (err) {
+          // A refused field: nothing was written (handlers check before they write, and a
+          // transaction that throws rolls back).
+          if (err instanceof FieldError) return { status: 0, msg: err.message }
+          throw err
+        }
       })
     },
   }

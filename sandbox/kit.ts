@@ -96,22 +96,124 @@ export interface SandboxModule {
 
 // ---- fields ----
 
-export function text(body: Json, name: string): string {
-  const v = body[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+/**
+ * A field of a request that cannot be used. The op runner answers it as `{status:0,msg}`; thrown
+ * inside `db.transaction` it also rolls back, so a handler never leaves half a write.
+ */
+export class FieldError extends Error {}
+
+const DIGITS = /^[0-9]{1,16}$/
+const MONEY = /^[0-9]{1,10}(\.[0-9]{1,2})?$/
+
+const absent = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A positive safe integer given as a JSON number or a plain string of decimal digits. */
+function positiveInt(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DIGITS.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined
 }
 
-export function int(body: Json, name: string, fallback: number): number {
-  const v = Number(body[name])
-  return Number.isFinite(v) && Number.isInteger(v) ? v : fallback
+function required(body: Json, key: string, { label, msg }: IdOpts): number {
+  const n = positiveInt(body[key])
+  const name = label ?? key
+  if (n === undefined) throw new FieldError(msg ?? (absent(body[key]) ? `请提供${name}` : `${name}不正确`))
+  return n
+}
+
+/** `label` is the field's name in messages (the wire name when not given). */
+export interface Labelled {
+  label?: string
+}
+
+/** `msg` replaces the whole message, e.g. a lookup's "not found" for an id that cannot exist. */
+export interface IdOpts extends Labelled {
+  msg?: string
+}
+
+export interface TextOpts extends Labelled {
+  max: number
+  min?: number
+  /** Keep the text as typed (passwords); default trims. */
+  raw?: boolean
+}
+
+function textOf(body: Json, key: string, { max, min = 0, raw = false, label }: TextOpts): string {
+  const name = label ?? key
+  const v = body[key]
+  if (absent(v)) {
+    if (min > 0) throw new FieldError(`请填写${name}`)
+    return ''
+  }
+  // Numbers are taken as their text: some callers send a phone number or a code as a number.
+  if (typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v)))
+    throw new FieldError(`${name}格式不正确`)
+  const s = raw ? String(v) : String(v).trim()
+  const length = [...s].length
+  if (length > max) throw new FieldError(`${name}不能超过${max}个字`)
+  if (length < min) throw new FieldError(min === 1 ? `请填写${name}` : `${name}至少${min}个字`)
+  return s
+}
+
+/** Largest page number served; further pages are empty rather than an overflowing offset. */
+export const MAX_PAGE = 1_000_000
+export const MAX_LIMIT = 100
+
+/** Validated fields of a request body; every failure is a FieldError naming the field. */
+export const field = {
+  /** A row id: positive safe integer, required. */
+  id(body: Json, name: string, opts: IdOpts = {}): number {
+    return required(body, name, opts)
+  },
+  /** A row id, or undefined when the field is absent, null or empty. */
+  optionalId(body: Json, name: string, opts: IdOpts = {}): number | undefined {
+    return absent(body[name]) ? undefined : required(body, name, opts)
+  },
+  /** A quantity: positive safe integer up to `max`. */
+  count(body: Json, name: string, opts: IdOpts & { max?: number } = {}): number {
+    const n = required(body, name, opts)
+    if (opts.max !== undefined && n > opts.max)
+      throw new FieldError(opts.msg ?? `${opts.label ?? name}不能超过${opts.max}`)
+    return n
+  },
+  /** Trimmed text of at most `max` characters ('' when absent unless `min` asks for some). */
+  text(body: Json, name: string, opts: TextOpts): string {
+    return textOf(body, name, opts)
+  },
+  /** Like `text`, but undefined when the field is absent. */
+  optionalText(body: Json, name: string, opts: TextOpts): string | undefined {
+    return absent(body[name]) ? undefined : textOf(body, name, opts)
+  },
+  /** Yuan as text or number with at most two decimals, in cents; at least `min` cents (default 1). */
+  money(body: Json, key: string, opts: Labelled & { min?: number; max?: number } = {}): number {
+    const name = opts.label ?? key
+    const v = body[key]
+    if (absent(v)) throw new FieldError(`请填写${name}`)
+    const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+    if (!MONEY.test(s)) throw new FieldError(`${name}金额格式不正确`)
+    const [whole, frac = ''] = s.split('.')
+    const c = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+    if (c < (opts.min ?? 1)) throw new FieldError(`${name}金额不正确`)
+    if (opts.max !== undefined && c > opts.max) throw new FieldError(`${name}金额过大`)
+    return c
+  },
+  /**
+   * `page` from 1 and `limit` within 1..100. Paging is forgiving: a value that is not a whole
+   * number takes the default, and numbers are clamped into range (a page past the end is empty).
+   */
+  page(body: Json, defLimit = 10): { page: number; limit: number; offset: number } {
+    const num = (v: unknown) => {
+      const n =
+        typeof v === 'number' ? v : typeof v === 'string' && /^-?[0-9]+$/.test(v.trim()) ? Number(v) : NaN
+      return Number.isFinite(n) && Number.isInteger(n) ? n : undefined
+    }
+    const page = Math.min(MAX_PAGE, Math.max(1, num(body.page) ?? 1))
+    const limit = Math.min(MAX_LIMIT, Math.max(1, num(body.limit) ?? defLimit))
+    return { page, limit, offset: (page - 1) * limit }
+  },
 }
 
 /** `page` from 1 and `limit` within 1..100. */
-export function paging(body: Json, defLimit = 10): { page: number; limit: number; offset: number } {
-  const page = Math.max(1, int(body, 'page', 1))
-  const limit = Math.min(100, Math.max(1, int(body, 'limit', defLimit)))
-  return { page, limit, offset: (page - 1) * limit }
-}
+export const paging = field.page
 
 /** Runs a count and a page of a query; `sql` is the part after SELECT ... (FROM ... WHERE ...). */
 export function pageOf<T>(

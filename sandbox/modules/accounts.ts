@@ -6,7 +6,7 @@ import {
   newInviteCode,
   ok,
   PHONE_RE,
-  text,
+  field,
   tokenHash,
   useCode,
   type Ctx,
@@ -114,12 +114,6 @@ function documentsOf(ctx: Ctx, kind: string): Json[] {
     .all(kind) as Json[]
 }
 
-/** The raw text of a field, not trimmed: a password is taken as typed. */
-function raw(body: Json, name: string): string {
-  const v = body[name]
-  return typeof v === 'string' ? v : ''
-}
-
 export const accounts: SandboxModule = {
   name: 'accounts',
   seed: seedDocuments,
@@ -138,10 +132,10 @@ export const accounts: SandboxModule = {
   },
   routes(r, ctx) {
     r.op('/reg', { auth: false }, ({ body }) => {
-      const userName = text(body, 'userName')
-      const userPwd = raw(body, 'userPwd')
-      const userCode = text(body, 'userCode')
-      const yqmCode = text(body, 'yqmCode').toUpperCase()
+      const userName = field.text(body, 'userName', { max: 20 })
+      const userPwd = field.text(body, 'userPwd', { max: 64, raw: true })
+      const userCode = field.text(body, 'userCode', { max: 8 })
+      const yqmCode = field.text(body, 'yqmCode', { max: 16 }).toUpperCase()
       if (!PHONE_RE.test(userName)) return fail('请输入正确的手机号码')
       if (!PASSWORD_RE.test(userPwd)) return fail('请输入6-15位包含数字和字母密码')
       if (!userCode) return fail('请输入验证码')
@@ -174,9 +168,9 @@ export const accounts: SandboxModule = {
     })
 
     r.op('/forgetPwd', { auth: false }, ({ body, headers }) => {
-      const userName = text(body, 'userName')
-      const newPwd = raw(body, 'newPwd')
-      const userCode = text(body, 'userCode')
+      const userName = field.text(body, 'userName', { max: 20 })
+      const newPwd = field.text(body, 'newPwd', { max: 64, raw: true })
+      const userCode = field.text(body, 'userCode', { max: 8 })
       if (!PHONE_RE.test(userName)) return fail('请输入正确的手机号码')
       if (!PASSWORD_RE.test(newPwd)) return fail('请输入6-15位包含数字和字母密码')
       if (!userCode) return fail('请输入验证号码')

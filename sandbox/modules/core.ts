@@ -7,7 +7,7 @@ import {
   ok,
   profileOf,
   sendCode,
-  text,
+  field,
   type SandboxModule,
 } from '../kit'
 import { SEED_TIME } from '../seedTime'
@@ -29,10 +29,12 @@ export const core: SandboxModule = {
   },
   routes(r, ctx) {
     r.op('/login', { auth: false }, ({ body }) => {
-      const userName = text(body, 'userName')
+      const userName = field.text(body, 'userName', { max: 20 })
       // The client sends `userPwd`; `password` is still read for older callers (test rigs).
-      const given = body.userPwd ?? body.password
-      const password = typeof given === 'string' ? given : ''
+      const password = field.text(body, body.userPwd === undefined ? 'password' : 'userPwd', {
+        max: 64,
+        raw: true,
+      })
       const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE userName = ?').get(userName) as
         { id: number; password_hash: string } | undefined
       if (!row || !checkPassword(password, row.password_hash)) return fail('账号或密码错误')
@@ -43,7 +45,9 @@ export const core: SandboxModule = {
       const cfg = ctx.db.prepare('SELECT zixun_phone, tixian_sxf FROM platform_config WHERE id = 1').get()
       return ok(cfg)
     })
-    r.op('/getPhoneCode', { auth: false }, ({ body }) => sendCode(ctx, text(body, 'userName')))
+    r.op('/getPhoneCode', { auth: false }, ({ body }) =>
+      sendCode(ctx, field.text(body, 'userName', { max: 20 })),
+    )
 
     // The SMS outbox: there is no gateway here, so codes are shown to whoever runs the sandbox.
     r.raw.get('/sandbox/sms.json', async (req) => {

@@ -3,13 +3,11 @@
 import {
   fail,
   formatTime,
-  int,
+  field,
   likeLiteral,
   moveFlow,
   ok,
   pageOf,
-  paging,
-  text,
   type Ctx,
   type Json,
   type SandboxModule,
@@ -276,20 +274,20 @@ CREATE TABLE providers (
         '*',
         'FROM demands',
         [],
-        paging(body),
+        field.page(body),
         'created_at DESC, id DESC',
       )
       return ok(rows.map(demandOut), '操作成功', { pageTotal, total })
     })
 
     r.op('/read_provider_list', { auth: false }, ({ body }) => {
-      const search = text(body, 'searchName')
+      const search = field.text(body, 'searchName', { max: 50 })
       const { rows, pageTotal, total } = pageOf<ProviderRow>(
         db,
         '*',
         search ? `FROM providers WHERE sj_name LIKE ? ESCAPE '\\'` : 'FROM providers',
         search ? [likeLiteral(search)] : [],
-        paging(body),
+        field.page(body),
         'created_at DESC, id DESC',
       )
       return ok(
@@ -301,7 +299,7 @@ CREATE TABLE providers (
 
     // Browsing: a token is optional and only tells whether this user has signed up.
     r.op('/get_service_detail', { auth: false }, ({ body, user }) => {
-      const d = demandById(int(body, 'id', 0))
+      const d = demandById(field.id(body, 'id', { msg: '需求不存在' }))
       if (!d) return fail('需求不存在')
       const mine = user
         ? db.prepare('SELECT 1 FROM demand_signups WHERE demand_id = ? AND user_id = ?').get(d.id, user.id)
@@ -311,7 +309,7 @@ CREATE TABLE providers (
 
     r.op('/set_service', { auth: true }, ({ body, user }) =>
       db.transaction(() => {
-        const d = demandById(int(body, 'id', 0))
+        const d = demandById(field.id(body, 'id', { msg: '需求不存在' }))
         if (!d) return fail('需求不存在')
         if (db.prepare('SELECT 1 FROM demand_signups WHERE demand_id = ? AND user_id = ?').get(d.id, user.id))
           return fail('您已经报名')
@@ -331,8 +329,9 @@ CREATE TABLE providers (
     )
 
     r.op('/get_provider_detail', { auth: false }, ({ body }) => {
-      const p = db.prepare('SELECT * FROM providers WHERE id = ?').get(int(body, 'id', 0)) as
-        ProviderRow | undefined
+      const p = db
+        .prepare('SELECT * FROM providers WHERE id = ?')
+        .get(field.id(body, 'id', { msg: '服务商不存在' })) as ProviderRow | undefined
       if (!p) return fail('服务商不存在')
       const skills = names(p.sf_jineng)
       return ok({

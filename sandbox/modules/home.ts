@@ -1,6 +1,6 @@
 // Home and service booking: banners, service categories and their details, service cases, and the
 // reservations that later show up as the user's service orders.
-import { fail, ok, pageOf, paging, PHONE_RE, text, useCode, type Json, type SandboxModule } from '../kit'
+import { fail, field, ok, pageOf, PHONE_RE, useCode, type Json, type SandboxModule } from '../kit'
 
 export const CATEGORY_NAMES = [
   '五合一',
@@ -131,7 +131,7 @@ CREATE INDEX yuyue_user ON yuyue_services(user_id, fu_status, created_at);
     )
 
     r.op('/getHomeClasss', { auth: false }, ({ body }) => {
-      const p = paging(body, 20)
+      const p = field.page(body, 20)
       const { rows, pageTotal, total } = pageOf<Json>(
         db,
         'id, typeName2, image0',
@@ -144,7 +144,7 @@ CREATE INDEX yuyue_user ON yuyue_services(user_id, fu_status, created_at);
     })
 
     r.op('/list/anlis', { auth: false }, ({ body }) => {
-      const p = paging(body, 10)
+      const p = field.page(body, 10)
       const { rows, pageTotal, total } = pageOf<Json>(
         db,
         'id, typeName, "desc", image0, url_address',
@@ -157,7 +157,7 @@ CREATE INDEX yuyue_user ON yuyue_services(user_id, fu_status, created_at);
     })
 
     r.op('/getDetail', { auth: false }, ({ body }) => {
-      const name = text(body, 'name')
+      const name = field.text(body, 'name', { max: LIMITS.service })
       if (!name) return fail('请选择服务类别')
       const row = db
         .prepare('SELECT id, typeName2, image0, image1, image4 FROM categories WHERE typeName2 = ?')
@@ -166,29 +166,20 @@ CREATE INDEX yuyue_user ON yuyue_services(user_id, fu_status, created_at);
     })
 
     r.op('/yuyue_service', { auth: true }, ({ body, user }) => {
-      const fwName = text(body, 'fw_name')
-      const sjName = text(body, 'sj_name')
-      const contact = text(body, 'lx_userName')
-      const phone = text(body, 'userName')
-      const city = text(body, 'address')
-      const budget = text(body, 'ys_money')
-      const notes = text(body, 'notes')
-      const code = text(body, 'userCode')
+      const fwName = field.text(body, 'fw_name', { max: LIMITS.service, label: '服务类别' })
+      const sjName = field.text(body, 'sj_name', { max: LIMITS.provider, label: '服务商名称' })
+      const contact = field.text(body, 'lx_userName', { max: LIMITS.name, label: '联系人' })
+      const phone = field.text(body, 'userName', { max: LIMITS.phone, label: '联系号码' })
+      const city = field.text(body, 'address', { max: LIMITS.city, label: '所在城市' })
+      const budget = field.text(body, 'ys_money', { max: LIMITS.budget, label: '项目预算' })
+      const notes = field.text(body, 'notes', { max: LIMITS.notes, label: '需求描述' })
+      const code = field.text(body, 'userCode', { max: 8, label: '验证码' })
 
       if (!fwName && !sjName) return fail('请选择服务')
-      if (
-        fwName &&
-        (fwName.length > LIMITS.service ||
-          !db.prepare('SELECT 1 FROM categories WHERE typeName2 = ?').get(fwName))
-      )
+      if (fwName && !db.prepare('SELECT 1 FROM categories WHERE typeName2 = ?').get(fwName))
         return fail('该服务类别不存在')
-      if (sjName.length > LIMITS.provider) return fail('服务商名称过长')
       if (!contact) return fail('请输入联系人')
-      if (contact.length > LIMITS.name) return fail('联系人不能超过18个字')
       if (!PHONE_RE.test(phone)) return fail('请输入正确的联系号码')
-      if (city.length > LIMITS.city) return fail('所在城市过长')
-      if (budget.length > LIMITS.budget) return fail('项目预算过长')
-      if (notes.length > LIMITS.notes) return fail('需求描述不能超过500个字')
       if (!code) return fail('请输入验证码')
       // The code was sent to the account's own number, whatever contact number the form carries.
       if (!useCode(ctx, user.userName, code)) return fail('验证码错误或已过期')

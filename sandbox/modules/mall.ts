@@ -4,12 +4,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
   fail,
   formatTime,
-  int,
+  field,
   moveFlow,
   ok,
   pageOf,
-  paging,
-  text,
   type Ctx,
   type Json,
   type SandboxModule,
@@ -469,14 +467,16 @@ export const mall: SandboxModule = {
     const { db } = ctx
 
     r.op('/list/shangpings', { auth: false }, ({ body }) => {
-      const p = paging(body)
+      const p = field.page(body)
       const page = pageOf<GoodsRow>(db, 'id, name, type, type2', 'FROM goods', [], p, 'sort, id')
       const data = page.rows.map((g) => ({ ...g, sp_codes: specsOf(ctx, g.id) }))
       return ok(data, '操作成功', { pageTotal: page.pageTotal, total: page.total })
     })
 
     r.op('/get/shangpings', { auth: false }, ({ body }) => {
-      const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(int(body, 'id', 0)) as GoodsRow | undefined
+      const g = db
+        .prepare('SELECT * FROM goods WHERE id = ?')
+        .get(field.id(body, 'id', { msg: '商品不存在' })) as GoodsRow | undefined
       if (!g) return fail('商品不存在')
       const { id, name, type, type2, sp_desc, image1, image2, image3, image4 } = g
       return ok([
@@ -489,16 +489,16 @@ export const mall: SandboxModule = {
         .prepare(
           'SELECT s.*, g.name AS name FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?',
         )
-        .get(int(body, 'id', 0)) as (SpecRow & { name: string }) | undefined
+        .get(field.id(body, 'id', { msg: '商品规格不存在' })) as (SpecRow & { name: string }) | undefined
       if (!row) return fail('商品规格不存在')
       return ok([{ ...specRecord(row), name: row.name, goods_id: row.goods_id }])
     })
 
     r.op('/get_my_address', { auth: true }, ({ body, user }) => {
-      if (text(body, 'id') !== '') {
-        const a = db
-          .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-          .get(int(body, 'id', 0), user.id) as AddressRow | undefined
+      const id = field.optionalId(body, 'id', { msg: '收货地址不存在' })
+      if (id !== undefined) {
+        const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id) as
+          AddressRow | undefined
         return a ? ok([addressRecord(a)]) : fail('收货地址不存在')
       }
       const rows = db
@@ -508,20 +508,21 @@ export const mall: SandboxModule = {
     })
 
     r.op('/carts_pay', { auth: true }, ({ body, user }) => {
-      const spec = db.prepare('SELECT * FROM goods_specs WHERE id = ?').get(int(body, 'id', 0)) as
-        SpecRow | undefined
+      const specId = field.id(body, 'id', { msg: '商品规格不存在' })
+      const method = field.text(body, 'zf_type', { max: 20 })
+      const quantity = field.count(body, 'buy_count', { max: MAX_BUY, msg: '购买数量不正确' })
+      const addressId = field.optionalId(body, 'address_id', { msg: '收货地址不存在' })
+      const notes = field.text(body, 'notes', { max: 200, label: '订单备注' })
+      let orderId = field.text(body, 'order_id', { max: 40, label: '订单号' })
+      const spec = db.prepare('SELECT * FROM goods_specs WHERE id = ?').get(specId) as SpecRow | undefined
       if (!spec) return fail('商品规格不存在')
-      const method = text(body, 'zf_type')
       if (method !== 'zhifubao' && method !== 'weixin') return fail('请选择支付方式')
-      const quantity = int(body, 'buy_count', 0)
-      if (quantity < 1 || quantity > MAX_BUY) return fail('购买数量不正确')
       if (quantity > spec.shengyu_count) return fail('库存不足')
-      if (text(body, 'address_id') === '') return fail('请先选择收货地址')
+      if (addressId === undefined) return fail('请先选择收货地址')
       const address = db
         .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-        .get(int(body, 'address_id', 0), user.id) as AddressRow | undefined
+        .get(addressId, user.id) as AddressRow | undefined
       if (!address) return fail('收货地址不存在')
-      const notes = typeof body.notes === 'string' ? body.notes.trim() : ''
       if ([...notes].length > NOTES_MAX) return fail(`订单备注最多${NOTES_MAX}个字`)
 
       const shipTo = [
@@ -546,7 +547,6 @@ export const mall: SandboxModule = {
         stamp,
       ]
 
-      let orderId = text(body, 'order_id')
       if (orderId !== '') {
         const own = db
           .prepare('SELECT * FROM shop_orders WHERE order_id = ? AND user_id = ?')
@@ -582,7 +582,8 @@ export const mall: SandboxModule = {
     r.op('/query_order', { auth: true }, ({ body, user }) => {
       const o = db
         .prepare('SELECT gm_status FROM shop_orders WHERE order_id = ? AND user_id = ?')
-        .get(text(body, 'order_id'), user.id) as { gm_status: number } | undefined
+        .get(field.text(body, 'order_id', { max: 40, label: '订单号' }), user.id) as
+        { gm_status: number } | undefined
       if (!o) return fail('订单不存在')
       const paid = o.gm_status >= GM.paid && o.gm_status <= GM.done
       return paid ? ok(undefined, '支付成功') : fail('订单未支付')

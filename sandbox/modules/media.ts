@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, formatTime, int, ok, pageOf, paging, text, type Ctx, type SandboxModule } from '../kit'
+import { fail, field, formatTime, ok, pageOf, type Ctx, type SandboxModule } from '../kit'
 import { DAY, SEED_TIME } from '../seedTime'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -204,9 +204,9 @@ CREATE INDEX media_type ON media(type, published_at);
     })
 
     r.op('/get_jinrui_media', { auth: false }, ({ body }) => {
-      const type = text(body, 'type')
+      const type = field.text(body, 'type', { max: 20 })
       if (!(MEDIA_TYPES as readonly string[]).includes(type)) return fail('频道类型错误')
-      const p = paging(body)
+      const p = field.page(body)
       const { rows, pageTotal, total } = pageOf<MediaRow>(
         ctx.db,
         '*',
@@ -231,7 +231,7 @@ CREATE INDEX media_type ON media(type, published_at);
     })
 
     r.op('/get/medias', { auth: false }, ({ body }) => {
-      const id = int(body, 'id', 0)
+      const id = field.id(body, 'id', { msg: '文章不存在或已下线' })
       const m = ctx.db.prepare(`SELECT * FROM media WHERE id = ? AND type = 'news'`).get(id) as
         MediaRow | undefined
       if (!m) return fail('文章不存在或已下线')
