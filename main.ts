@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import 'vant/es/toast/style'
+import '@/styles/theme.css'
 import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'

@@ -11,19 +11,20 @@ import { ordersApi } from './orders'
 import { partnerApi } from './partner'
 import { walletApi } from './wallet'
 
+/** The service operations, one group per subsystem: `api.mall.getGoods(...)`. */
 export function makeApi(c: Caller) {
   return {
-    ...accountApi(c),
-    ...homeApi(c),
-    ...crowdApi(c),
-    ...mediaApi(c),
-    ...mallApi(c),
-    ...addressApi(c),
-    ...bankApi(c),
-    ...walletApi(c),
-    ...ordersApi(c),
-    ...partnerApi(c),
-    ...infoApi(c),
+    account: accountApi(c),
+    home: homeApi(c),
+    crowd: crowdApi(c),
+    media: mediaApi(c),
+    mall: mallApi(c),
+    address: addressApi(c),
+    bank: bankApi(c),
+    wallet: walletApi(c),
+    orders: ordersApi(c),
+    partner: partnerApi(c),
+    info: infoApi(c),
   }
 }
 

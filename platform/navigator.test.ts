@@ -131,8 +131,8 @@ describe('navigator', () => {
     const { nav } = rig()
     const got: unknown[] = []
     nav.on('addId', (p) => got.push(p))
-    nav.emit('addId', { id: 7 })
-    expect(got).toEqual([{ id: 7 }])
+    nav.emit('addId', { addressId: 7 })
+    expect(got).toEqual([{ addressId: 7 }])
   })
 })
 

@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { Navigator, Query } from './types'
+import type { AppEvent, AppEventHandler, AppEvents } from './events'
 import { splitUrl } from './query'
 
 export interface PageInfo {
@@ -188,14 +189,15 @@ export class StackNavigator implements Navigator {
     return true
   }
 
-  emit(event: string, payload?: unknown): void {
+  emit<E extends AppEvent>(event: E, payload: AppEvents[E]): void {
     for (const fn of [...(this.listeners.get(event) ?? [])]) fn(payload)
   }
 
-  on(event: string, handler: (payload: unknown) => void): () => void {
+  on<E extends AppEvent>(event: E, handler: AppEventHandler<E>): () => void {
     let set = this.listeners.get(event)
     if (!set) this.listeners.set(event, (set = new Set()))
-    set.add(handler)
-    return () => set.delete(handler)
+    const fn = handler as (payload: unknown) => void
+    set.add(fn)
+    return () => set.delete(fn)
   }
 }

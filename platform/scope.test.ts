@@ -23,7 +23,7 @@ it('a closed screen fires none of its timers, hears no events and cannot navigat
   expect(fired).toEqual(['tick'])
   nav.back()
   vi.advanceTimersByTime(5000)
-  nav.emit('bankInfo', {})
+  nav.emit('bankInfo', { info: { id: 1, tx_userName: '', khh_name: '', code: '' } })
   expect(fired).toEqual(['tick'])
   expect(s.nav.open('/pages/my/setUp/setUp')).toBe(false)
   expect(nav.stack.map((e) => e.path)).toEqual(['pages/home/home'])

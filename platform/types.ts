@@ -1,5 +1,6 @@
 // The platform seam: every screen talks to the outside world through these interfaces only.
 import type { Api } from '@/api'
+import type { AppEvent, AppEventHandler, AppEvents } from './events'
 
 export type Query = Record<string, string>
 
@@ -14,10 +15,10 @@ export interface Navigator {
   switchTab(url: string): boolean
   /** Close the top screen; on a tab screen (or the last screen) this leaves the app. */
   back(): boolean
-  /** Broadcast an in-app event ("addId", "bankInfo", "selectArr"). */
-  emit(event: string, payload?: unknown): void
+  /** Broadcast an in-app event (see `AppEvents`). */
+  emit<E extends AppEvent>(event: E, payload: AppEvents[E]): void
   /** Listen to an in-app event; a screen's listeners end when the screen closes. Returns the remover. */
-  on(event: string, handler: (payload: unknown) => void): () => void
+  on<E extends AppEvent>(event: E, handler: AppEventHandler<E>): () => void
 }
 
 export interface ToastOptions {

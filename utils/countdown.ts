@@ -94,7 +94,7 @@ export async function requestCode(
   if (!countdown.ready() || countdown.state.sending) return false
   countdown.state.sending = true
   if (options.loading) s.ui.loading(options.loading)
-  const r = await s.api.getCode({ userName })
+  const r = await s.api.account.getCode({ userName })
   countdown.state.sending = false
   if (options.loading) s.ui.hideLoading()
   if (!isOk(r)) return false

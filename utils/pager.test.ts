@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/platform/testing/fakes'
 import { ownedTimers } from '@/platform/timers'
-import { createPager } from './pager'
+import { createPager, createPullDown } from './pager'
 import type { ServiceResult } from './request'
 
 beforeEach(() => vi.useFakeTimers())
@@ -17,7 +17,7 @@ const noAnswer: Rows = { kind: 'failure', headers: {}, errMsg: 'request:fail off
 const empty: Rows = { kind: 'empty' }
 
 /** A pager over a fetch whose answers the test hands out one by one, in any order. */
-function rig() {
+function rig(extra: { pageSize?: number } = {}) {
   const asked: number[] = []
   const waiting: ((r: Rows) => void)[] = []
   const pager = createPager<number>({
@@ -27,6 +27,7 @@ function rig() {
     },
     delay: DELAY,
     timers: ownedTimers(),
+    ...extra,
   })
   /** Answers the n-th request sent so far. */
   const answer = async (n: number, r: Rows) => {
@@ -198,5 +199,98 @@ describe('createPager', () => {
       await answer(2, page(data))
       expect(pager.state.list, JSON.stringify(data)).toEqual([])
     }
+  })
+})
+
+describe('list convention: footer rule, bottom reach, pull-down', () => {
+  const full = (n: number, total?: number): Rows =>
+    ({
+      kind: 'envelope',
+      status: 1,
+      msg: '',
+      data: Array.from({ length: n }, (_, i) => i),
+      pageTotal: 2,
+      total,
+    }) as Rows
+
+  it.each([
+    // [rows on page 1, footer shown, bottom reach asks for page 2]
+    [9, false, false],
+    [10, true, true],
+  ])('with %i rows the footer shows: %s', async (rows, shown, asks) => {
+    const asked: number[] = []
+    const pager = createPager<number>({
+      fetch: async (p) => (asked.push(p), full(rows)),
+      delay: DELAY,
+      timers: ownedTimers(),
+      pageSize: 10,
+    })
+    await pager.reload()
+    expect(pager.showsFooter()).toBe(shown)
+    const done = pager.reachBottom()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    await done
+    expect(asked.includes(2)).toBe(asks)
+  })
+
+  it('a footer rule of its own decides, here by the total on the service', async () => {
+    for (const [total, shown] of [
+      [10, false],
+      [11, true],
+    ] as const) {
+      const pager = createPager<number>({
+        fetch: async () => full(3, total),
+        delay: DELAY,
+        timers: ownedTimers(),
+        footerWhen: (st) => st.list.length > 0 && st.total > 10,
+      })
+      await pager.reload()
+      expect(pager.state.total).toBe(total)
+      expect(pager.showsFooter(), `total ${total}`).toBe(shown)
+    }
+  })
+
+  it('ignores a bottom reach while a page is on its way and after the end', async () => {
+    const { pager, asked, answer } = rig({ pageSize: 10 })
+    const reload = pager.reload()
+    await answer(0, page(rowsOf(1), 2))
+    await reload
+    void pager.reachBottom()
+    void pager.reachBottom()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(asked).toEqual([1, 2])
+    await answer(1, page(rowsOf(2), 2))
+    void pager.reachBottom()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    await answer(2, page([], 2))
+    expect(pager.state.status).toBe('noMore')
+    void pager.reachBottom()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['success', page(rowsOf(1))],
+    ['refusal', refused],
+    ['no answer', noAnswer],
+  ])('pull-down waits, reloads page 1 and stops the animation at once (%s)', async (_what, answerWith) => {
+    const { pager, asked, answer } = rig()
+    let stopped = 0
+    const pull = createPullDown({
+      timers: ownedTimers(),
+      ui: { stopPullDownRefresh: () => void stopped++ },
+      wait: 1500,
+      refresh: () => pager.reload(),
+    })
+    pull()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(asked).toEqual([])
+    pull() // a second pull restarts the wait: one reload
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(asked).toEqual([1])
+    // Stopped before the answer came.
+    expect(stopped).toBe(1)
+    await answer(0, answerWith)
+    expect(stopped).toBe(1)
   })
 })

@@ -17,6 +17,8 @@ export interface PagerState<T> {
   /** The next page to request. */
   page: number
   status: Footer
+  /** `total` of the last answer that carried one (rows on the service, not pages). */
+  total: number
 }
 
 export interface PagerOptions<T> {
@@ -25,6 +27,10 @@ export interface PagerOptions<T> {
   /** Wait before a later page is requested (1000 or 1500 ms by screen). */
   delay: number
   timers: Timers
+  /** Rows a full page holds. By default the footer (and load-more) shows under a full page only. */
+  pageSize?: number
+  /** Another footer rule: some lists show it under any row, or by the service's `total`. */
+  footerWhen?: (state: PagerState<T>) => boolean
 }
 
 /**
@@ -34,7 +40,10 @@ export interface PagerOptions<T> {
  * what is on screen.
  */
 export function createPager<T>(options: PagerOptions<T>) {
-  const state = reactive({ list: [], page: 1, status: 'more' }) as PagerState<T>
+  const state = reactive({ list: [], page: 1, status: 'more', total: 0 }) as PagerState<T>
+  const footerWhen =
+    options.footerWhen ??
+    ((st: PagerState<T>) => st.list.length >= (options.pageSize ?? Number.POSITIVE_INFINITY))
   let generation = 0
   let pendingMore = false
   let waitTimer: number | undefined
@@ -69,7 +78,14 @@ export function createPager<T>(options: PagerOptions<T>) {
     state.list = data
     state.page = 2
     state.status = 'more'
+    keepTotal(r)
     return true
+  }
+
+  function keepTotal(r: ServiceResult<T[]>): void {
+    if (!isOk(r)) return
+    const total = Number(r.total)
+    if (Number.isFinite(total)) state.total = total
   }
 
   /** The bottom of the list was reached. */
@@ -97,6 +113,7 @@ export function createPager<T>(options: PagerOptions<T>) {
           state.list = [...state.list, ...data]
           state.page = requested + 1
           state.status = 'more'
+          keepTotal(r)
         }
         resolve()
       }, options.delay)
@@ -111,9 +128,48 @@ export function createPager<T>(options: PagerOptions<T>) {
     state.list = []
     state.page = 1
     state.status = 'more'
+    state.total = 0
   }
 
-  return { state, reload, loadMore, clear }
+  /** Whether the list shows its load-more footer. */
+  function showsFooter(): boolean {
+    return footerWhen(state)
+  }
+
+  /** The screen's bottom was reached: loads more only where the footer shows. */
+  function reachBottom(): Promise<void> {
+    return showsFooter() ? loadMore() : Promise.resolve()
+  }
+
+  return { state, reload, loadMore, clear, showsFooter, reachBottom }
 }
 
 export type Pager<T> = ReturnType<typeof createPager<T>>
+
+export interface PullDownOptions {
+  timers: Timers
+  ui: { stopPullDownRefresh(): void }
+  /** Wait before the reload (1500 ms on every list). */
+  wait: number
+  /** Reloads the screen's data; the animation stops without waiting for its answer. */
+  refresh: () => unknown
+}
+
+/**
+ * The pull-down refresh of a screen: after the wait, reload and stop the animation at once. A second
+ * pull during the wait restarts it, so one pull-down reloads once.
+ */
+export function createPullDown(options: PullDownOptions): () => void {
+  let timer: number | undefined
+  return () => {
+    options.timers.clearTimeout(timer)
+    timer = options.timers.setTimeout(() => {
+      timer = undefined
+      try {
+        void Promise.resolve(options.refresh()).catch(() => undefined)
+      } finally {
+        options.ui.stopPullDownRefresh()
+      }
+    }, options.wait)
+  }
+}

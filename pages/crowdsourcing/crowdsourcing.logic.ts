@@ -35,7 +35,7 @@ export function crowdsourcingScreen(s: Services) {
 
   // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
   const demands = createPager<DemandRecord>({
-    fetch: (page) => told(s.api.getGoods2({ page, limit: PAGE_SIZE })),
+    fetch: (page) => told(s.api.crowd.getGoods2({ page, limit: PAGE_SIZE })),
     delay: MORE_WAIT_MS,
     timers: s.timers,
   })
@@ -44,7 +44,9 @@ export function crowdsourcingScreen(s: Services) {
   const providers = createPager<ProviderRecord>({
     fetch: (page) => {
       const search = appliedSearch
-      return told(s.api.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) }))
+      return told(
+        s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) }),
+      )
     },
     delay: MORE_WAIT_MS,
     timers: s.timers,

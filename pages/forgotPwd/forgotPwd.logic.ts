@@ -9,7 +9,7 @@ import {
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-} from '@/pages/login/accountForm'
+} from '@/components/account/accountForm'
 
 export type ForgotForm = {
   userName: string
@@ -51,7 +51,7 @@ export function forgotPwdScreen(s: Services) {
       // The messages under the fields say it all: no toast here.
       if (!validator.validate()) return
       state.submitting = true
-      const r = await s.api.forgetPwd({
+      const r = await s.api.account.forgetPwd({
         userCode: form.userCode,
         userName: form.userName,
         newPwd: form.userPwd,

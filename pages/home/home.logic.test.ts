@@ -22,7 +22,7 @@ const lists = () => ({
 
 /** Holds the answer to the next call of an operation until the test lets it go. */
 function holdNext(t: Fake, name: 'fwal' | 'getClass' | 'lunbotu_shangpings') {
-  const api = t.services.api as unknown as Record<string, (f: unknown) => Promise<unknown>>
+  const api = t.services.api.home as unknown as Record<string, (f: unknown) => Promise<unknown>>
   const original = api[name]
   let release: () => void = () => {}
   const gate = new Promise<void>((r) => (release = r))

@@ -66,17 +66,17 @@ export function homeScreen(s: Services) {
   function load(): void {
     const round = ++rounds
     // Sent together; each answer fills its own part whenever it comes.
-    void s.api.fwal({ page: 1, limit: 10 }).then((r) => {
+    void s.api.home.fwal({ page: 1, limit: 10 }).then((r) => {
       const list = listOf(r, round)
       if (list && round === rounds) state.fwallist = list
     })
-    void s.api.getClass({ page: 1, limit: 20 }).then((r) => {
+    void s.api.home.getClass({ page: 1, limit: 20 }).then((r) => {
       const list = listOf(r, round)
       if (!list || round !== rounds) return
       state.classify1List = list
       state.bigArray = categoryPages(list)
     })
-    void s.api.lunbotu_shangpings({}).then((r) => {
+    void s.api.home.lunbotu_shangpings({}).then((r) => {
       const list = listOf(r, round)
       if (list && round === rounds) state.list2 = list
     })

@@ -11,7 +11,7 @@ import {
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-} from './accountForm'
+} from '@/components/account/accountForm'
 
 export type LoginForm = {
   userName: string
@@ -53,7 +53,7 @@ export function loginScreen(s: Services) {
       if (state.checked.length === 0) return s.ui.toast(AGREE_FIRST, { icon: 'none' })
       if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
       const { userName, userPwd } = form
-      const r = await s.api.login({ userName, userPwd })
+      const r = await s.api.account.login({ userName, userPwd })
       // A success without a token would leave the user logged out while told otherwise.
       if (isOk(r) && typeof r.token === 'string' && r.token !== '') {
         s.tokens.setToken(r.token)

@@ -37,7 +37,7 @@ export function lqMediaScreen(s: Services) {
 
   function fetchChannel<T>(type: MediaType) {
     return async (page: number): Promise<ServiceResult<T[]>> => {
-      const r = await api.JrMedia({ page, limit: PAGE_LIMIT, type })
+      const r = await api.media.JrMedia({ page, limit: PAGE_LIMIT, type })
       // No answer at all: the client says nothing about it, so the screen does.
       sayFailure(s, r)
       // A successful answer that carries no list is an empty channel.

@@ -16,7 +16,7 @@ export function firstContent(r: ServiceResult<DocumentRecord[]>): string {
 
 export function documentScreen(s: Services, operation: DocumentOperation) {
   const state = reactive({ list: '' })
-  const load: Api[DocumentOperation] = s.api[operation]
+  const load: Api['account'][DocumentOperation] = s.api.account[operation]
   return {
     state,
     async onLoad() {

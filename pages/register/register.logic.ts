@@ -12,7 +12,7 @@ import {
   PASSWORD_RULES,
   PHONE_RULES,
   refusalText,
-} from '@/pages/login/accountForm'
+} from '@/components/account/accountForm'
 
 export type RegisterForm = {
   userName: string
@@ -66,7 +66,7 @@ export function registerScreen(s: Services) {
       if (state.checked.length === 0) return s.ui.toast(AGREE_FIRST, { icon: 'none' })
       if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
       state.submitting = true
-      const r = await s.api.reg({
+      const r = await s.api.account.reg({
         userName: form.userName,
         userPwd: form.userPwd,
         userCode: form.userCode,

@@ -180,9 +180,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     back: () => !!navCalls.push({ kind: 'back' }),
     emit: (event, payload) => listeners.get(event)?.forEach((fn) => fn(payload)),
     on(event, handler) {
+      const fn = handler as (p: unknown) => void
       if (!listeners.has(event)) listeners.set(event, new Set())
-      listeners.get(event)!.add(handler)
-      return () => listeners.get(event)?.delete(handler)
+      listeners.get(event)!.add(fn)
+      return () => listeners.get(event)?.delete(fn)
     },
   }
 

@@ -24,7 +24,7 @@ export function demandDetailsScreen(s: Services) {
   })
 
   async function load(): Promise<void> {
-    const r = await s.api.getDemand({ id: state.id })
+    const r = await s.api.crowd.getDemand({ id: state.id })
     sayFailure(s, r)
     // A refusal has been shown by the client; the card stays as it was.
     if (!isOk(r)) return
@@ -47,7 +47,7 @@ export function demandDetailsScreen(s: Services) {
       const id = state.detail.id
       if (!state.show || state.submitting || id === undefined || id === null) return
       state.submitting = true
-      const r = await s.api.demandBm({ id })
+      const r = await s.api.crowd.demandBm({ id })
       state.submitting = false
       // The server's text is said in both cases; the client has shown a refusal's already.
       const said = isEnvelope(r) ? r.msg : undefined

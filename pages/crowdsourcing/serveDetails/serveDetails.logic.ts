@@ -34,11 +34,11 @@ export function serveDetailsScreen(s: Services) {
       state.id = query.id ?? ''
       // Independent: sent together, filled in whichever order they come.
       return Promise.all([
-        s.api.getServe({ id: state.id }).then((r) => {
+        s.api.crowd.getServe({ id: state.id }).then((r) => {
           sayFailure(s, r)
           if (r.kind === 'envelope') state.detail = recordOf(r) ?? {}
         }),
-        s.api.kfPhone().then((r) => {
+        s.api.account.kfPhone().then((r) => {
           sayFailure(s, r)
           state.kfPhone = consultNumber(recordOf(r))
         }),

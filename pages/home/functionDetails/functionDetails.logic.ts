@@ -24,11 +24,11 @@ export function functionDetailsScreen(s: Services) {
     onLoad(query: Record<string, string>) {
       state.name = query.name ?? ''
       // Independent: sent together, filled in whichever order they come.
-      void s.api.getEjDetail({ name: state.name }).then((r) => {
+      void s.api.home.getEjDetail({ name: state.name }).then((r) => {
         sayFailure(s, r)
         state.details = recordOf(r) ?? {}
       })
-      void s.api.kfPhone().then((r) => {
+      void s.api.account.kfPhone().then((r) => {
         sayFailure(s, r)
         state.kfPhone = consultNumber(recordOf(r))
       })

@@ -81,7 +81,7 @@ export function soonReservationScreen(s: Services) {
   async function loadProfile(): Promise<void> {
     if (profileLoading) return
     profileLoading = true
-    const r = await s.api.info()
+    const r = await s.api.account.info()
     profileLoading = false
     sayFailure(s, r)
     if (!isOk(r) || !r.data || typeof r.data !== 'object') return
@@ -91,7 +91,7 @@ export function soonReservationScreen(s: Services) {
   }
 
   async function loadServices(): Promise<void> {
-    const r = await s.api.getClass({ page: 1, limit: 50 })
+    const r = await s.api.home.getClass({ page: 1, limit: 50 })
     sayFailure(s, r)
     if (isOk(r)) state.range = serviceOptions(r.data)
   }
@@ -128,7 +128,7 @@ export function soonReservationScreen(s: Services) {
       let booked = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: CONFIRM_QUESTION }))) return
-        const r = await s.api.reservation(reservationFields(state))
+        const r = await s.api.home.reservation(reservationFields(state))
         if (isOk(r)) {
           booked = true
           s.ui.toast(r.msg || '预约成功', { icon: 'none' })

@@ -29,7 +29,7 @@ export function articleDetailsScreen(s: Services) {
         s.ui.toast(NO_ARTICLE, { icon: 'none' })
         return
       }
-      const r = await s.api.JrMediaDetails({ id })
+      const r = await s.api.media.JrMediaDetails({ id })
       sayFailure(s, r)
       if (isOk(r)) state.newList = articleOf(r.data)
     },

@@ -61,15 +61,6 @@ export function wechatOrder(a: OrderAnswer): WechatOrder {
   }
 }
 
-function addressIdOf(payload: unknown): string | number | undefined {
-  if (typeof payload === 'string' || typeof payload === 'number') return payload
-  if (payload && typeof payload === 'object' && 'addressId' in payload) {
-    const id = (payload as { addressId: unknown }).addressId
-    if (typeof id === 'string' || typeof id === 'number') return id
-  }
-  return undefined
-}
-
 const firstOf = <T>(data: unknown): T | undefined =>
   Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as T) : undefined
 
@@ -110,7 +101,7 @@ export function confirmOrderScreen(s: Services) {
 
   async function loadSpec() {
     const mine = ++specLoad
-    const r = await s.api.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 })
+    const r = await s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 })
     if (mine !== specLoad) return
     const d = isOk(r) ? firstOf<SpecDetails>(r.data) : undefined
     if (!d) return
@@ -119,7 +110,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function loadFirstAddress() {
-    const r = await s.api.addressList()
+    const r = await s.api.address.addressList()
     // Only a successful answer decides: a failure leaves the block empty and sends nobody anywhere.
     // A success without a list holds no address, like an empty one.
     if (!isOk(r)) return
@@ -142,7 +133,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function loadAddress(id: string | number) {
-    const r = await s.api.addressList({ id })
+    const r = await s.api.address.addressList({ id })
     const a = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
     if (a) state.dzList = a
   }
@@ -171,7 +162,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function queryOrder() {
-    const r = await s.api.getOrder({ order_id: state.orderId })
+    const r = await s.api.mall.getOrder({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
       closeView()
@@ -180,7 +171,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payAlipay() {
-    const r = await s.api.cartShop(fields('zhifubao'))
+    const r = await s.api.mall.cartShop(fields('zhifubao'))
     if (sayFailure(s, r)) return
     state.disabledShow = true
     const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
@@ -192,7 +183,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payWechat() {
-    const r = await s.api.cartShop(fields('weixin'))
+    const r = await s.api.mall.cartShop(fields('weixin'))
     if (sayFailure(s, r)) return
     const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
     if (!a) return
@@ -204,9 +195,8 @@ export function confirmOrderScreen(s: Services) {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      s.nav.on('addId', (payload) => {
-        const id = addressIdOf(payload)
-        if (id !== undefined && id !== '') void loadAddress(id)
+      s.nav.on('addId', ({ addressId }) => {
+        if (addressId !== '') void loadAddress(addressId)
       })
       state.goodsId = query.id ?? ''
       state.order_id2 = query.order_id ?? ''

@@ -54,7 +54,7 @@ export function goodsDetailsScreen(s: Services) {
   })
 
   async function load(id: string) {
-    const r = await s.api.getGoodsDetails({ id, lng: 1, lat: 1 })
+    const r = await s.api.mall.getGoodsDetails({ id, lng: 1, lat: 1 })
     if (!isOk(r) || !Array.isArray(r.data)) return
     const d = r.data[0]
     if (!d || typeof d !== 'object') return
