@@ -6,6 +6,7 @@ import { files } from './files'
 import { home } from './home'
 import { mall } from './mall'
 import { media } from './media'
+import { payments } from '../payments'
 
 // Order matters for seeding: later modules may refer to rows of earlier ones.
-export const modules: SandboxModule[] = [core, files, accounts, home, crowd, media, mall]
+export const modules: SandboxModule[] = [core, files, accounts, payments, home, crowd, media, mall]

@@ -251,15 +251,27 @@ describe('ordering and paying', () => {
 
   it('an Alipay address with a forged signature pays nothing', async () => {
     const { token, addressId, spec } = await setup()
-    const ans = first<{ order_id: string }>(
+    const ans = first<{ order_id: string; url: string }>(
       await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 1 }),
     )
-    for (const sign of ['', 'abc', alipaySign('another-key', ans.order_id)]) {
-      const page = await app.inject({
-        method: 'GET',
-        url: `/sandbox/alipay/pay?order_id=${encodeURIComponent(ans.order_id)}&sign=${sign}`,
-      })
-      expect(page.statusCode).toBe(400)
+    const link = new URL(ans.url)
+    const payId = link.searchParams.get('pay_id')!
+    const forged = (change: Record<string, string>) => {
+      const q = new URLSearchParams(link.search)
+      for (const [k, v] of Object.entries(change)) q.set(k, v)
+      return `/sandbox/alipay/pay?${q}`
+    }
+    for (const url of [
+      forged({ sign: '' }),
+      forged({ sign: 'abc' }),
+      forged({ sign: alipaySign('another-key', { pay_id: payId, amount_cents: 1990, quantity: 1 }) }),
+      // The amount or quantity of a link cannot be changed under its signature.
+      forged({ amount: '0.01' }),
+      forged({ quantity: '50' }),
+      `/sandbox/alipay/pay?order_id=${encodeURIComponent(ans.order_id)}&sign=${link.searchParams.get('sign')}`,
+    ]) {
+      const page = await app.inject({ method: 'GET', url })
+      expect(page.statusCode, url).toBe(400)
     }
     expect(order(ans.order_id).gm_status).toBe(1)
   })
@@ -297,7 +309,7 @@ describe('ordering and paying', () => {
     const a = first<{ order_id: string; url: string }>(
       await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 1 }),
     )
-    const b = first<{ order_id: string }>(
+    const b = first<{ order_id: string; url: string; sign: string }>(
       await cart(token, {
         id: spec.id,
         zf_type: 'weixin',
@@ -310,7 +322,12 @@ describe('ordering and paying', () => {
     expect(b.order_id).toBe(a.order_id)
     expect(order(a.order_id)).toMatchObject({ quantity: 2, amount_cents: 3980 })
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_orders').get()).toEqual({ n: 1 })
-    await app.inject({ method: 'GET', url: a.url.slice(origin.length) })
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/confirm',
+      payload: { prepayid: b.url, sign: b.sign },
+    })
+    expect(paid.statusCode).toBe(200)
     const again = await cart(token, {
       id: spec.id,
       zf_type: 'zhifubao',
@@ -319,5 +336,80 @@ describe('ordering and paying', () => {
       order_id: a.order_id,
     })
     expect(again.status).toBe(0)
+  })
+
+  it('a changed order voids its earlier link: the old link pays nothing, the new one its own amount', async () => {
+    const { token, addressId, spec } = await setup()
+    const balance = whiteCount()
+    const stock = specRow(spec.id).shengyu_count
+    const one = first<{ order_id: string; url: string }>(
+      await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 1 }),
+    )
+    expect(one.url).toContain('amount=19.90')
+    const fifty = first<{ order_id: string; url: string }>(
+      await cart(token, {
+        id: spec.id,
+        zf_type: 'zhifubao',
+        address_id: addressId,
+        buy_count: 50,
+        order_id: one.order_id,
+      }),
+    )
+    expect(fifty.order_id).toBe(one.order_id)
+    const stale = await app.inject({ method: 'GET', url: one.url.slice(origin.length) })
+    expect(stale.statusCode).toBe(409)
+    expect(stale.body).toContain('支付链接已失效')
+    expect(order(one.order_id).gm_status).toBe(1)
+    expect(whiteCount()).toBe(balance)
+    expect(specRow(spec.id).shengyu_count).toBe(stock)
+
+    const fresh = await app.inject({ method: 'GET', url: fifty.url.slice(origin.length) })
+    expect(fresh.statusCode).toBe(200)
+    expect(order(one.order_id)).toMatchObject({ gm_status: 2, quantity: 50, amount_cents: 99500 })
+    expect(whiteCount()).toBe(balance + spec.lld_count * 50)
+    expect(specRow(spec.id).shengyu_count).toBe(stock - 50)
+    // Once paid, neither link pays again.
+    for (const url of [one.url, fifty.url]) await app.inject({ method: 'GET', url: url.slice(origin.length) })
+    expect(whiteCount()).toBe(balance + spec.lld_count * 50)
+  })
+
+  it('never sells stock twice: of N orders for the whole stock only the first confirmation pays', async () => {
+    const { token, addressId } = await setup()
+    // Business backpack: 15 left, 3 units of flow per piece.
+    const bag = first<{ sp_codes: Spec[] }>(await post('/api/get/shangpings', { id: 4 })).sp_codes[0]
+    const stock = specRow(bag.id).shengyu_count
+    expect(stock).toBe(15)
+    const balance = whiteCount()
+    const orders: { order_id: string; url: string }[] = []
+    for (let i = 0; i < 20; i++)
+      orders.push(
+        first(
+          await cart(token, { id: bag.id, zf_type: 'zhifubao', address_id: addressId, buy_count: stock }),
+        ),
+      )
+    const codes: number[] = []
+    for (const o of orders)
+      codes.push((await app.inject({ method: 'GET', url: o.url.slice(origin.length) })).statusCode)
+    expect(codes).toEqual([200, ...Array(19).fill(409)])
+    expect(specRow(bag.id).shengyu_count).toBe(0)
+    expect(whiteCount()).toBe(balance + bag.lld_count * stock)
+    expect(order(orders[0].order_id).gm_status).toBe(2)
+    for (const o of orders.slice(1)) {
+      expect(order(o.order_id).gm_status).toBe(7)
+      const q = await post('/api/query_order', { order_id: o.order_id }, token)
+      expect(q.status).toBe(0)
+      expect(q.msg).toContain('退回')
+    }
+    const states = ctx.db
+      .prepare(`SELECT state, COUNT(*) AS n FROM payment_attempts GROUP BY state ORDER BY state`)
+      .all()
+    expect(states).toEqual([
+      { state: 'paid', n: 1 },
+      { state: 'refunded', n: 19 },
+    ])
+    // A second confirmation of a refunded attempt changes nothing.
+    await app.inject({ method: 'GET', url: orders[1].url.slice(origin.length) })
+    expect(specRow(bag.id).shengyu_count).toBe(0)
+    expect(whiteCount()).toBe(balance + bag.lld_count * stock)
   })
 })

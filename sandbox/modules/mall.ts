@@ -1,6 +1,6 @@
 // Mall: goods with their specifications, shipping addresses of the user, goods orders and the two
 // simulated payment providers (an Alipay page that pays when loaded, a WeChat Pay confirmation).
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import {
   fail,
   formatTime,
@@ -12,7 +12,10 @@ import {
   type Json,
   type SandboxModule,
 } from '../kit'
+import { openAttempt, registerPaymentKind, voidAttempts, type PaymentAttempt } from '../payments'
 import { DAY, SEED_TIME } from '../seedTime'
+
+export { alipaySign, wechatSign } from '../payments'
 
 export interface SpecRow {
   id: number
@@ -40,16 +43,28 @@ export interface ShopOrderRow {
   ship_to: string
   notes: string
   pay_method: string
-  prepay_id: string | null
-  pay_nonce: string | null
-  pay_timestamp: string | null
   gm_status: number
   created_at: number
   paid_at: number | null
 }
 
-/** Goods order states: 1 unpaid, 2 paid and waiting for shipment, 3 shipped, 4 after-sales, 5 done, 6 cancelled. */
-export const GM = { unpaid: 1, paid: 2, shipped: 3, afterSales: 4, done: 5, cancelled: 6 } as const
+/**
+ * Goods order states: 1 unpaid, 2 paid and waiting for shipment, 3 shipped, 4 after-sales, 5 done,
+ * 6 cancelled, 7 refunded (a payment came in when the stock was gone: it was returned, the order
+ * stays unpaid for good).
+ */
+export const GM = {
+  unpaid: 1,
+  paid: 2,
+  shipped: 3,
+  afterSales: 4,
+  done: 5,
+  cancelled: 6,
+  refunded: 7,
+} as const
+
+/** The payment kind of goods orders; attempts refer to `shop_orders.id`. */
+export const SHOP_PAYMENT = 'shop'
 
 const MAX_BUY = 999
 const NOTES_MAX = 15
@@ -97,9 +112,6 @@ CREATE TABLE shop_orders (
   ship_to TEXT NOT NULL DEFAULT '',
   notes TEXT NOT NULL DEFAULT '',
   pay_method TEXT NOT NULL,
-  prepay_id TEXT UNIQUE,
-  pay_nonce TEXT,
-  pay_timestamp TEXT,
   gm_status INTEGER NOT NULL DEFAULT 1,
   is_kaipiao INTEGER NOT NULL DEFAULT 0,
   wuliu_name TEXT NOT NULL DEFAULT '',
@@ -384,57 +396,38 @@ function addressRecord(a: AddressRow): Json {
 
 // ---- payment ----
 
-function hmacHex(key: string, data: string): string {
-  return createHmac('sha256', key).update(data).digest('hex')
-}
-
-/** The WeChat Pay app signature over the fields the client hands to the provider (besides the ids it holds). */
-export function wechatSign(
-  key: string,
-  f: { prepayid: string; noncestr: string; timestamp: string },
-): string {
-  const fields: Record<string, string> = { ...f, package: 'Sign=WXPay' }
-  const plain = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&')
-  return hmacHex(key, `${plain}&key=${key}`).toUpperCase()
-}
-
-/** Signature of the simulated Alipay page address, so that only addresses handed out can pay. */
-export function alipaySign(key: string, orderId: string): string {
-  return hmacHex(key, `alipay|${orderId}`)
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
 /**
- * Moves an unpaid order to paid, takes the stock and credits the flow balance, once: a second
- * payment report of the same order changes nothing. Resolves true when this call paid it.
+ * Settles a payment attempt of a goods order, inside the confirmation's transaction: the stock is
+ * taken only if enough is left (never sold twice); otherwise the order ends refunded and unpaid.
  */
-export function payShopOrder(ctx: Ctx, orderRowId: number): boolean {
-  return ctx.db.transaction(() => {
-    const moved = ctx.db
-      .prepare('UPDATE shop_orders SET gm_status = ?, paid_at = ? WHERE id = ? AND gm_status = ?')
-      .run(GM.paid, ctx.now(), orderRowId, GM.unpaid)
-    if (moved.changes !== 1) return false
-    const o = ctx.db.prepare('SELECT * FROM shop_orders WHERE id = ?').get(orderRowId) as ShopOrderRow
-    ctx.db
-      .prepare('UPDATE goods_specs SET shengyu_count = MAX(shengyu_count - ?, 0) WHERE id = ?')
-      .run(o.quantity, o.sp_id)
-    const gift = o.lld_count * o.quantity
-    if (gift > 0) {
-      const name = (ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(o.goods_id) as { name: string })
-        .name
-      moveFlow(ctx, o.user_id, 1, gift, `购买${name}赠送`, '购物赠送')
-    }
-    return true
-  })()
+function settleShopAttempt(ctx: Ctx, a: PaymentAttempt): 'paid' | 'refunded' | 'void' {
+  const o = ctx.db.prepare('SELECT * FROM shop_orders WHERE id = ?').get(a.order_ref) as
+    ShopOrderRow | undefined
+  if (!o || o.gm_status !== GM.unpaid) return 'void'
+  const taken = ctx.db
+    .prepare('UPDATE goods_specs SET shengyu_count = shengyu_count - ? WHERE id = ? AND shengyu_count >= ?')
+    .run(a.quantity, o.sp_id, a.quantity)
+  if (taken.changes !== 1) {
+    ctx.db.prepare('UPDATE shop_orders SET gm_status = ? WHERE id = ?').run(GM.refunded, o.id)
+    return 'refunded'
+  }
+  ctx.db
+    .prepare('UPDATE shop_orders SET gm_status = ?, paid_at = ?, quantity = ?, amount_cents = ? WHERE id = ?')
+    .run(GM.paid, ctx.now(), a.quantity, a.amount_cents, o.id)
+  const gift = o.lld_count * a.quantity
+  if (gift > 0) {
+    const name = (ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(o.goods_id) as { name: string })
+      .name
+    moveFlow(ctx, o.user_id, 1, gift, `购买${name}赠送`, '购物赠送')
+  }
+  return 'paid'
 }
+
+registerPaymentKind(SHOP_PAYMENT, {
+  describe: (ctx, a) =>
+    `订单 ${(ctx.db.prepare('SELECT order_id FROM shop_orders WHERE id = ?').get(a.order_ref) as { order_id: string } | undefined)?.order_id ?? ''}`,
+  settle: settleShopAttempt,
+})
 
 function newOrderId(ctx: Ctx): string {
   const stamp = formatTime(ctx.now()).replace(/\D/g, '')
@@ -442,12 +435,6 @@ function newOrderId(ctx: Ctx): string {
     const id = `SP${stamp}${String(randomBytes(3).readUIntBE(0, 3) % 1000000).padStart(6, '0')}`
     if (!ctx.db.prepare('SELECT 1 FROM shop_orders WHERE order_id = ?').get(id)) return id
   }
-}
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function payPage(title: string, lines: string[]): string {
-  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title><h1>${esc(title)}</h1>${lines.map((l) => `<p>${esc(l)}</p>`).join('')}`
 }
 
 // ---- module ----
@@ -530,9 +517,6 @@ export const mall: SandboxModule = {
         address.sh_userPhone,
         address.sh_province + address.sh_city + address.sh_county + address.sh_detail_address,
       ].join(' ')
-      const prepay = method === 'weixin' ? `wx${randomBytes(12).toString('hex')}` : null
-      const nonce = method === 'weixin' ? randomBytes(8).toString('hex') : null
-      const stamp = method === 'weixin' ? String(Math.floor(ctx.now() / 1000)) : null
       const fields = [
         quantity,
         spec.price_cents,
@@ -542,41 +526,46 @@ export const mall: SandboxModule = {
         shipTo,
         notes,
         method,
-        prepay,
-        nonce,
-        stamp,
       ]
 
-      if (orderId !== '') {
-        const own = db
-          .prepare('SELECT * FROM shop_orders WHERE order_id = ? AND user_id = ?')
-          .get(orderId, user.id) as ShopOrderRow | undefined
-        if (!own) return fail('订单不存在')
-        if (own.gm_status !== GM.unpaid) return fail('该订单不是待付款订单')
-        if (own.sp_id !== spec.id) return fail('订单与商品规格不符')
-        db.prepare(
-          `UPDATE shop_orders SET quantity = ?, price_cents = ?, amount_cents = ?, lld_count = ?, address_id = ?,
-             ship_to = ?, notes = ?, pay_method = ?, prepay_id = ?, pay_nonce = ?, pay_timestamp = ? WHERE id = ?`,
-        ).run(...fields, own.id)
-      } else {
-        orderId = newOrderId(ctx)
-        db.prepare(
-          `INSERT INTO shop_orders (quantity, price_cents, amount_cents, lld_count, address_id, ship_to, notes,
-             pay_method, prepay_id, pay_nonce, pay_timestamp, order_id, user_id, sp_id, goods_id, gm_status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...fields, orderId, user.id, spec.id, spec.goods_id, GM.unpaid, ctx.now())
-      }
-
-      if (method === 'zhifubao') {
-        const url = `${ctx.settings.publicOrigin}/sandbox/alipay/pay?order_id=${encodeURIComponent(orderId)}&sign=${alipaySign(ctx.settings.wechatKey, orderId)}`
-        return ok([{ order_id: orderId, url }], '下单成功')
-      }
-      const sign = wechatSign(ctx.settings.wechatKey, {
-        prepayid: prepay!,
-        noncestr: nonce!,
-        timestamp: stamp!,
-      })
-      return ok([{ order_id: orderId, url: prepay, timestamp: stamp, nonce_str: nonce, sign }], '下单成功')
+      return db.transaction(() => {
+        let rowId: number
+        if (orderId !== '') {
+          const own = db
+            .prepare('SELECT * FROM shop_orders WHERE order_id = ? AND user_id = ?')
+            .get(orderId, user.id) as ShopOrderRow | undefined
+          if (!own) return fail('订单不存在')
+          if (own.gm_status !== GM.unpaid) return fail('该订单不是待付款订单')
+          if (own.sp_id !== spec.id) return fail('订单与商品规格不符')
+          // Links handed out before this change pay nothing now.
+          voidAttempts(ctx, SHOP_PAYMENT, own.id)
+          db.prepare(
+            `UPDATE shop_orders SET quantity = ?, price_cents = ?, amount_cents = ?, lld_count = ?, address_id = ?,
+               ship_to = ?, notes = ?, pay_method = ? WHERE id = ?`,
+          ).run(...fields, own.id)
+          rowId = own.id
+        } else {
+          orderId = newOrderId(ctx)
+          const info = db
+            .prepare(
+              `INSERT INTO shop_orders (quantity, price_cents, amount_cents, lld_count, address_id, ship_to, notes,
+                 pay_method, order_id, user_id, sp_id, goods_id, gm_status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(...fields, orderId, user.id, spec.id, spec.goods_id, GM.unpaid, ctx.now())
+          rowId = Number(info.lastInsertRowid)
+        }
+        const pay = openAttempt(ctx, {
+          kind: SHOP_PAYMENT,
+          orderRef: rowId,
+          userId: user.id,
+          method,
+          amountCents: spec.price_cents * quantity,
+          quantity,
+          orderNo: orderId,
+        })
+        return ok([{ order_id: orderId, ...pay }], '下单成功')
+      })()
     })
 
     r.op('/query_order', { auth: true }, ({ body, user }) => {
@@ -586,51 +575,8 @@ export const mall: SandboxModule = {
         { gm_status: number } | undefined
       if (!o) return fail('订单不存在')
       const paid = o.gm_status >= GM.paid && o.gm_status <= GM.done
+      if (o.gm_status === GM.refunded) return fail('订单未支付：库存不足，款项已退回')
       return paid ? ok(undefined, '支付成功') : fail('订单未支付')
-    })
-
-    // The simulated Alipay cashier: loading the address handed out by the order pays the order.
-    r.raw.get('/sandbox/alipay/pay', async (req, reply) => {
-      const q = req.query as Record<string, unknown>
-      const orderId = typeof q.order_id === 'string' ? q.order_id : ''
-      const sign = typeof q.sign === 'string' ? q.sign : ''
-      const o = db.prepare('SELECT * FROM shop_orders WHERE order_id = ?').get(orderId) as
-        ShopOrderRow | undefined
-      reply.type('text/html; charset=utf-8')
-      if (!o || !sameText(sign, alipaySign(ctx.settings.wechatKey, orderId)))
-        return reply.code(400).send(payPage('支付宝（模拟）', ['支付链接无效']))
-      if (o.gm_status === GM.cancelled) return reply.code(409).send(payPage('支付宝（模拟）', ['订单已取消']))
-      payShopOrder(ctx, o.id)
-      return reply.send(
-        payPage('支付宝（模拟）', [
-          `订单 ${o.order_id}`,
-          `金额 ￥${(o.amount_cents / 100).toFixed(2)}`,
-          '付款成功',
-        ]),
-      )
-    })
-
-    // The simulated WeChat Pay provider reports a confirmed payment with the signed order data.
-    r.raw.post('/sandbox/wechat/confirm', async (req, reply) => {
-      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
-      const prepayid = typeof b.prepayid === 'string' ? b.prepayid : ''
-      const sign = typeof b.sign === 'string' ? b.sign : ''
-      const o = (
-        prepayid ? db.prepare('SELECT * FROM shop_orders WHERE prepay_id = ?').get(prepayid) : undefined
-      ) as ShopOrderRow | undefined
-      const expected =
-        o && o.pay_nonce && o.pay_timestamp
-          ? wechatSign(ctx.settings.wechatKey, {
-              prepayid,
-              noncestr: o.pay_nonce,
-              timestamp: o.pay_timestamp,
-            })
-          : ''
-      if (!o || !expected || !sameText(sign, expected))
-        return reply.code(400).send({ status: 0, msg: '签名错误' })
-      if (o.gm_status === GM.cancelled) return reply.code(409).send({ status: 0, msg: '订单已取消' })
-      payShopOrder(ctx, o.id)
-      return { status: 1, msg: '支付成功' }
     })
   },
 }
