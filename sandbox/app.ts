@@ -6,6 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogPaths } from './catalog'
+import { registerConsole } from './console'
 import { coreSchema, dropAll, openDb, type DB } from './db'
 import { FieldError, HttpError, userByToken, type Ctx, type Json, type Op, type Settings } from './kit'
 import { modules } from './modules'
@@ -33,7 +34,27 @@ export const defaultSettings: Settings = {
   smsIntervalMs: 60 * 1000,
   uploadDir: '.sandbox/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
+  loginFailMax: 5,
+  loginFailWindowMs: 15 * 60 * 1000,
+  smsClientMax: 10,
+  smsClientWindowMs: 60 * 60 * 1000,
+  uploadClientMax: 30,
+  uploadWindowMs: 60 * 1000,
+  tokenIdleMs: 30 * 24 * 3600 * 1000,
+  smsOutbox: true,
+  smsOutboxKey: '',
 }
+
+/** Settings the test-control address may change. */
+const TUNABLE = [
+  'loginFailMax',
+  'loginFailWindowMs',
+  'smsClientMax',
+  'smsClientWindowMs',
+  'uploadClientMax',
+  'uploadWindowMs',
+  'smsIntervalMs',
+] as const
 
 /** Builds the world from empty: schema of the core and of every module, then the seed. */
 export function resetWorld(ctx: Ctx, scenario = 'default'): boolean {
@@ -118,7 +139,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
         const user = userByToken(ctx, token)
         if (opts.auth && !user) return reply.code(401).send({ status: 0, msg: '请先登录' })
         try {
-          return await handle({ body: body as Json, user: user!, ctx, headers: req.headers })
+          return await handle({ body: body as Json, user: user!, ctx, headers: req.headers, ip: req.ip })
         } catch (err) {
           // A refused field: nothing was written (handlers check before they write, and a
           // transaction that throws rolls back).
@@ -129,6 +150,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     },
   }
   for (const m of modules) m.routes?.(router, ctx)
+  registerConsole(app, ctx, modules)
   for (const path of catalogPaths) {
     if (served.has(path)) continue
     router.op(path, { auth: false }, () => ({ status: 0, msg: '暂未开放' }))
@@ -143,6 +165,18 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
       if (!resetWorld(ctx, scenario))
         return reply.code(400).send({ status: 0, msg: `unknown scenario ${scenario}` })
       return { status: 1, msg: 'reset', data: scenario }
+    })
+    // Browser tests may raise the limits, and only these, through here.
+    app.post('/__sandbox/settings', async (req, reply) => {
+      const body = (req.body ?? {}) as Json
+      const changed: Json = {}
+      for (const [k, v] of Object.entries(body)) {
+        if (!(TUNABLE as readonly string[]).includes(k) || !Number.isSafeInteger(v) || (v as number) < 0)
+          return reply.code(400).send({ status: 0, msg: `setting ${k} cannot be changed here` })
+        changed[k] = v
+      }
+      Object.assign(settings, changed)
+      return { status: 1, msg: 'settings', data: changed }
     })
   }
 

@@ -24,8 +24,12 @@ CREATE TABLE users (
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
+-- Recent limited actions (wrong passwords, codes sent, uploads) by kind and by number or client.
+CREATE TABLE rate_hits (bucket TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX rate_hits_key ON rate_hits(bucket, key, at);
 CREATE TABLE sms_outbox (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,

@@ -54,6 +54,21 @@ export interface Settings {
   smsIntervalMs: number
   uploadDir: string
   uploadMaxBytes: number
+  /** Wrong passwords a number may try within `loginFailWindowMs`. */
+  loginFailMax: number
+  loginFailWindowMs: number
+  /** Codes one client address may have sent within `smsClientWindowMs`. */
+  smsClientMax: number
+  smsClientWindowMs: number
+  /** Uploads one client address may make within `uploadWindowMs`. */
+  uploadClientMax: number
+  uploadWindowMs: number
+  /** A session ends after this long unused. */
+  tokenIdleMs: number
+  /** Serve the SMS outbox pages at all. */
+  smsOutbox: boolean
+  /** When set, the outbox pages need `?key=` with this value. */
+  smsOutboxKey: string
 }
 
 export interface Ctx {
@@ -70,6 +85,8 @@ export interface OpRequest {
   user: User
   ctx: Ctx
   headers: Record<string, string | string[] | undefined>
+  /** The client's address, for per-client limits. */
+  ip: string
 }
 
 export interface Op {
@@ -92,6 +109,8 @@ export interface SandboxModule {
   /** Named worlds for browser tests, applied after the seed. */
   scenarios?: Record<string, (ctx: Ctx) => void>
   routes?(r: Router, ctx: Ctx): void
+  /** Its section of the operator console (staff steps). */
+  console?: import('./console').ConsoleSection
 }
 
 // ---- fields ----
@@ -257,6 +276,12 @@ export function checkPassword(password: string, stored: string): boolean {
   return expected.length === hash.length && timingSafeEqual(hash, expected)
 }
 
+let dummy: string | undefined
+/** A hash to check unknown accounts against, so they cost the same time as known ones. */
+export function dummyHash(): string {
+  return (dummy ??= hashPassword(randomBytes(12).toString('hex')))
+}
+
 /** What the sessions table keeps of a token. */
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -265,16 +290,55 @@ export function tokenHash(token: string): string {
 export function issueToken(ctx: Ctx, userId: number): string {
   const token = randomBytes(24).toString('hex')
   ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), userId, ctx.now())
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), userId, ctx.now(), ctx.now())
   return token
 }
 
+/** The user of a live session; using it keeps it alive, and one unused too long ends. */
 export function userByToken(ctx: Ctx, token: string): User | undefined {
   if (!token) return undefined
-  return ctx.db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?')
-    .get(tokenHash(token)) as User | undefined
+  const hash = tokenHash(token)
+  const row = ctx.db
+    .prepare(
+      'SELECT users.*, tokens.last_used_at AS _used FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+    )
+    .get(hash) as (User & { _used: number }) | undefined
+  if (!row) return undefined
+  if (ctx.now() - row._used > ctx.settings.tokenIdleMs) {
+    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(ctx.now(), hash)
+  const { _used: _, ...user } = row
+  return user
+}
+
+/** Ends the session of a token, if there is one. */
+export function endSession(ctx: Ctx, token: string): void {
+  if (token) ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token))
+}
+
+// ---- limits ----
+
+/** Hits of `key` in `bucket` within the last `windowMs`; older hits are forgotten. */
+export function recentHits(ctx: Ctx, bucket: string, key: string, windowMs: number): number {
+  ctx.db
+    .prepare('DELETE FROM rate_hits WHERE bucket = ? AND key = ? AND at <= ?')
+    .run(bucket, key, ctx.now() - windowMs)
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM rate_hits WHERE bucket = ? AND key = ?').get(bucket, key) as {
+      n: number
+    }
+  ).n
+}
+
+export function addHit(ctx: Ctx, bucket: string, key: string): void {
+  ctx.db.prepare('INSERT INTO rate_hits (bucket, key, at) VALUES (?, ?, ?)').run(bucket, key, ctx.now())
+}
+
+export function clearHits(ctx: Ctx, bucket: string, key: string): void {
+  ctx.db.prepare('DELETE FROM rate_hits WHERE bucket = ? AND key = ?').run(bucket, key)
 }
 
 export function userById(ctx: Ctx, id: number): User | undefined {
@@ -334,12 +398,15 @@ export function moveFlow(
 export const PHONE_RE = /^1[3-9]\d{9}$/
 
 /** Sends a code to the outbox; refuses a second send to one number within the interval. */
-export function sendCode(ctx: Ctx, phone: string): Envelope {
+export function sendCode(ctx: Ctx, phone: string, ip = ''): Envelope {
   if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号')
   const last = ctx.db
     .prepare('SELECT sent_at FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC LIMIT 1')
     .get(phone) as { sent_at: number } | undefined
   if (last && ctx.now() - last.sent_at < ctx.settings.smsIntervalMs) return fail('发送过于频繁，请稍后再试')
+  if (recentHits(ctx, 'sms', ip, ctx.settings.smsClientWindowMs) >= ctx.settings.smsClientMax)
+    return fail('发送次数过多，请稍后再试')
+  addHit(ctx, 'sms', ip)
   // Four digits: the code inputs of the client take at most four characters.
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   ctx.db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, ctx.now())

@@ -2,6 +2,7 @@
 // SMS codes are the core module's.
 import {
   fail,
+  FieldError,
   hashPassword,
   newInviteCode,
   ok,
@@ -139,14 +140,16 @@ export const accounts: SandboxModule = {
       if (!PHONE_RE.test(userName)) return fail('请输入正确的手机号码')
       if (!PASSWORD_RE.test(userPwd)) return fail('请输入6-15位包含数字和字母密码')
       if (!userCode) return fail('请输入验证码')
-      const inviter = yqmCode
-        ? (ctx.db.prepare('SELECT id FROM users WHERE user_yqm = ?').get(yqmCode) as
-            { id: number } | undefined)
-        : undefined
-      if (yqmCode && !inviter) return fail('邀请码不存在')
       return ctx.db.transaction(() => {
-        // The code proves the number is the caller's before anything about the number is told.
+        // The code proves the number is the caller's before anything about the number or the
+        // invitation is told.
         if (!useCode(ctx, userName, userCode)) return fail('验证码错误或已失效')
+        const inviter = yqmCode
+          ? (ctx.db.prepare('SELECT id FROM users WHERE user_yqm = ?').get(yqmCode) as
+              { id: number } | undefined)
+          : undefined
+        // Thrown, so the transaction rolls back and the code stays good for a corrected try.
+        if (yqmCode && !inviter) throw new FieldError('邀请码不存在')
         if (ctx.db.prepare('SELECT 1 FROM users WHERE userName = ?').get(userName))
           return fail('该手机号已注册')
         ctx.db

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { SandboxModule } from '../kit'
+import { addHit, recentHits, type SandboxModule } from '../kit'
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/png': 'png',
@@ -37,6 +37,9 @@ export const files: SandboxModule = {
   name: 'files',
   routes(r, ctx) {
     r.raw.post('/uploadManager/upload', async (req, reply) => {
+      if (recentHits(ctx, 'upload', req.ip, ctx.settings.uploadWindowMs) >= ctx.settings.uploadClientMax)
+        return reply.code(429).send({ status: 0, msg: '上传过于频繁，请稍后再试' })
+      addHit(ctx, 'upload', req.ip)
       if (!req.isMultipart()) return reply.code(400).send({ status: 0, msg: '请上传图片' })
       let part
       try {
