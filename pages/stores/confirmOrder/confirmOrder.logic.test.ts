@@ -271,7 +271,6 @@ describe('payment', () => {
     s.choose('zhifubao')
     expect(s.state.disabledShow).toBe(false)
     expect(s.state.type).toBe('zhifubao')
-    expect(s.state.value).toBe('zhifubao')
   })
 
   it('Alipay refused: disabled all the same, no view and no question', async () => {
@@ -296,7 +295,7 @@ describe('payment', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(t.modals).toEqual([{ title: '提示', content: '是否已支付' }])
     await flush()
-    expect(s.state.monShow).toBe(false)
+    expect(t.modals).toHaveLength(1)
     expect(t.paths()).not.toContain('/query_order')
     expect(t.navCalls).toEqual([])
   })

@@ -13,6 +13,7 @@ export const PICKER_PATH = '/pages/stores/selectAddress/selectAddress'
 export const ADDRESS_LIST_PATH = '/pages/my/setUp/address/address'
 export const NOTES_MAX = 15
 export const ASK_DELAY = 2500
+const PAID_QUESTION = '是否已支付'
 
 export type PayMethod = 'zhifubao' | 'weixin'
 
@@ -73,13 +74,10 @@ export function confirmOrderScreen(s: Services) {
     dzList: {} as Partial<ShippingAddress>,
     buy_count: 1,
     notes: '',
-    value: '' as PayMethod | '',
+    /** The chosen payment method; the radio group shows it. */
     type: '' as PayMethod | '',
     disabledShow: false,
     orderId: '',
-    monShow: false,
-    monContent: '是否已支付',
-    openId: '',
     /** An order request is on its way: further taps on "开始支付" are ignored. */
     paying: false,
     /** Order total text: two decimals where the price has decimals. */
@@ -155,10 +153,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function askPaid() {
-    state.monShow = true
-    const confirmed = await s.ui.modal({ title: '提示', content: state.monContent })
-    state.monShow = false
-    if (confirmed) await queryOrder()
+    if (await s.ui.modal({ title: '提示', content: PAID_QUESTION })) await queryOrder()
   }
 
   async function queryOrder() {
@@ -228,7 +223,6 @@ export function confirmOrderScreen(s: Services) {
     /** A change of the payment radio group; choosing the one already chosen changes nothing. */
     choose(method: PayMethod) {
       if (method === state.type) return
-      state.value = method
       state.type = method
       state.disabledShow = false
     },
