@@ -8,10 +8,28 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 // The sandbox (or any platform service) the dev server forwards to.
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8787'
 
+// Vant's icon font carries a fallback on an outside host after its inlined copy: the page's policy
+// would block it on every screen, and the inlined copy is all a browser needs. Only @font-face
+// sources on other hosts are dropped.
+const localFontsOnly = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face'(rule: { walkDecls(prop: string, cb: (d: { value: string }) => void): void }) {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?=\s*url\()/)
+          .filter((part) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(part))
+          .join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@/': root } },
   base: './',
+  css: { postcss: { plugins: [localFontsOnly] } },
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -31,6 +49,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.sandbox/**'],
+    // Component tests mount the kit's components, whose modules import their styles.
+    server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
 })
