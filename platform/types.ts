@@ -176,7 +176,7 @@ export interface Services {
   timers: Timers
   /** The login token in local storage. */
   tokens: TokenKeeper
-  /** Uploads one picked image to the file service and yields its address. */
+  /** Uploads one picked image to the file service and yields its address; '' when it failed (already told). */
   uploadImg(filePath: string): Promise<string>
 }
 

@@ -6,30 +6,39 @@ export interface UploadDeps {
   address: () => string
 }
 
+export const UPLOAD_DONE = '上传成功'
+export const UPLOAD_FAILED = '图片上传失败，请重新上传'
+
+/** The stored picture's address in a file service answer; '' when the answer is not a success. */
+export function uploadedAddress(statusCode: number, body: string): string {
+  if (statusCode < 200 || statusCode >= 300) return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return ''
+  }
+  const pic = parsed && typeof parsed === 'object' ? (parsed as { pic?: unknown }).pic : undefined
+  return typeof pic === 'string' ? pic.trim() : ''
+}
+
 /**
- * Uploads one picture to the file service and yields its address. When the upload gets no answer
- * the promise never settles (the caller's continuation must not run) and a dialog says why.
+ * Uploads one picture to the file service and yields its address. Only an answer carrying a
+ * picture address is a success; anything else (a refusal, a body that is not JSON, no answer)
+ * is told to the user here and yields '' so the caller keeps what it had.
  */
 export function makeUploadImg(deps: UploadDeps): (filePath: string) => Promise<string> {
-  return (filePath) =>
-    new Promise<string>((resolve) => {
-      deps.transport.upload({ url: deps.address(), filePath, name: 'file' }).then(
-        (answer) => {
-          deps.ui.hideLoading()
-          deps.ui.toast('上传成功', { icon: 'success', duration: 2000 })
-          let body: unknown
-          try {
-            body = JSON.parse(answer.body)
-          } catch {
-            return // not JSON: no result
-          }
-          const pic = body && typeof body === 'object' ? (body as { pic?: unknown }).pic : undefined
-          resolve(typeof pic === 'string' ? pic : '')
-        },
-        (e: unknown) => {
-          deps.ui.hideLoading()
-          void deps.ui.modal({ content: String((e as Error)?.message ?? e), showCancel: false })
-        },
-      )
-    })
+  return async (filePath) => {
+    let pic = ''
+    try {
+      const answer = await deps.transport.upload({ url: deps.address(), filePath, name: 'file' })
+      pic = uploadedAddress(answer.statusCode, answer.body)
+    } catch {
+      pic = ''
+    }
+    deps.ui.hideLoading()
+    if (pic) deps.ui.toast(UPLOAD_DONE, { icon: 'success', duration: 2000 })
+    else deps.ui.toast(UPLOAD_FAILED, { icon: 'none' })
+    return pic
+  }
 }

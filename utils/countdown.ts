@@ -6,6 +6,10 @@
 //   countdown.ready()       // false (and toasts '倒计时结束后再发送') while counting
 //   countdown.start()       // after the code was sent; refused (false) while counting
 //
+//   createCountdown(s, { countingText: (n) => `${n}秒后点击`, endText: '获取验证码', lagging: true })
+//     — a control whose text trails one second behind: the start text during the first second,
+//       then 60 … 0, and one second after 0 the end text (62 s in all).
+//
 //   await requestCode(s, countdown, phone, { loading: '正在获取验证码' })
 //     — the whole tap: refuses while counting, ignores a tap while a request is on its way, sends `getCode`, toasts '验证码已发送' and starts
 //       the countdown on success. Resolves true when a code was sent.
@@ -27,12 +31,19 @@ export interface CountdownOptions {
   seconds?: number
   startText?: string
   endText?: string
+  /** The running text for the seconds left; `X秒重新获取` by default. */
+  countingText?: (seconds: number) => string
+  /** The text trails one second behind the count and shows 0 before the end text. */
+  lagging?: boolean
   /** Told every text the control shows, starting with the start text. */
   onText?: (text: string) => void
 }
 
 export function createCountdown(s: Pick<Services, 'timers' | 'ui'>, options: CountdownOptions = {}) {
   const seconds = options.seconds ?? COUNTDOWN_SECONDS
+  const running = options.countingText ?? countingText
+  // The last count shown before the end text.
+  const last = options.lagging ? 0 : 1
   // `sending`: a code request is on its way (set by requestCode), so a second tap sends nothing.
   const state = reactive({ text: options.startText ?? START_TEXT, left: 0, counting: false, sending: false })
   let interval: number | undefined
@@ -45,7 +56,7 @@ export function createCountdown(s: Pick<Services, 'timers' | 'ui'>, options: Cou
 
   function tick() {
     state.left -= 1
-    if (state.left > 0) return show(countingText(state.left))
+    if (state.left >= last) return show(running(state.left))
     s.timers.clearInterval(interval)
     interval = undefined
     state.counting = false
@@ -70,8 +81,11 @@ export function createCountdown(s: Pick<Services, 'timers' | 'ui'>, options: Cou
     start(): boolean {
       if (state.counting) return false
       state.counting = true
-      state.left = seconds
-      show(countingText(seconds))
+      if (options.lagging) state.left = seconds + 1
+      else {
+        state.left = seconds
+        show(running(seconds))
+      }
       interval = s.timers.setInterval(tick, 1000)
       return true
     },

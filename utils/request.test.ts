@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, FAKE_BASE } from '@/platform/testing/fakes'
 import { joinPath, recordOf, type ServiceResult } from './request'
+import type { HttpAnswer } from '@/platform/types'
+import { UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -172,28 +174,27 @@ describe('uploadImg', () => {
     ])
   })
 
-  it('an answer without pic yields an empty address; a body that is not JSON yields nothing', async () => {
+  // Only an answer with a picture address is a success; every other ending says so and yields ''.
+  const at = (statusCode: number, body: string): HttpAnswer => ({ statusCode, headers: {}, body })
+  const answers: [string, HttpAnswer | 'offline', string, string][] = [
+    ['a picture address', at(200, '{"pic":"https://f.test/a.png"}'), 'https://f.test/a.png', UPLOAD_DONE],
+    ['no pic', at(200, '{}'), '', UPLOAD_FAILED],
+    ['an empty pic', at(200, '{"pic":""}'), '', UPLOAD_FAILED],
+    ['a pic that is not text', at(200, '{"pic":7}'), '', UPLOAD_FAILED],
+    ['HTTP 400', at(400, '{"status":0,"msg":"只能上传图片"}'), '', UPLOAD_FAILED],
+    ['HTTP 413', at(413, '{"status":0,"msg":"图片过大"}'), '', UPLOAD_FAILED],
+    ['a refusal that still names a pic', at(500, '{"pic":"https://f.test/x.png"}'), '', UPLOAD_FAILED],
+    ['a body that is not JSON', at(502, 'bad gateway'), '', UPLOAD_FAILED],
+    ['no answer', 'offline', '', UPLOAD_FAILED],
+  ]
+  it.each(answers)('%s', async (_name, answer, address, told) => {
     const t = fakeServices()
-    t.answerUploads(() => ({ statusCode: 200, headers: {}, body: '{}' }))
-    expect(await t.services.uploadImg('blob:x')).toBe('')
-    t.answerUploads(() => ({ statusCode: 502, headers: {}, body: 'bad gateway' }))
-    let settled = false
-    void t.services.uploadImg('blob:y').then(() => (settled = true))
-    await flush()
-    expect(settled).toBe(false)
-    expect(t.toastTexts()).toEqual(['上传成功', '上传成功'])
-  })
-
-  it('no answer: no continuation, loading hidden, a dialog with the error and no cancel button', async () => {
-    const t = fakeServices()
-    t.answerUploads(() => 'offline')
+    t.answerUploads(() => answer)
     t.services.ui.loading('加载中')
-    let settled = false
-    void t.services.uploadImg('blob:z').then(() => (settled = true))
-    await flush()
-    expect(settled).toBe(false)
+    expect(await t.services.uploadImg('blob:y')).toBe(address)
+    expect(t.toastTexts()).toEqual([told])
     expect(t.frame.loadingShown).toBe(false)
-    expect(t.modals).toEqual([{ content: 'uploadFile:fail offline', showCancel: false }])
+    expect(t.modals).toEqual([])
   })
 })
 
