@@ -115,6 +115,21 @@ describe('navigator', () => {
     expect(exits()).toBe(2)
   })
 
+  it('a screen whose back hook answers true stays; one that answers false goes back', () => {
+    const { nav, paths, exits } = rig()
+    nav.relaunch('/pages/home/home')
+    nav.open('/pages/my/invite/invite')
+    let keep = true
+    let asked = 0
+    nav.attach(nav.top!, { onBackPress: () => (asked++, keep) })
+    expect(nav.back()).toBe(false)
+    expect(paths()).toEqual(['home', 'invite'])
+    keep = false
+    expect(nav.back()).toBe(true)
+    expect(paths()).toEqual(['home'])
+    expect([asked, exits()]).toEqual([2, 0])
+  })
+
   it('ends a screen listeners and cleanups when it closes', () => {
     const { nav } = rig()
     nav.relaunch('/pages/home/home')

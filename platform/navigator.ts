@@ -13,6 +13,8 @@ export interface ScreenHooks {
   onShow?(): void
   onHide?(): void
   onUnload?(): void
+  /** Back was asked for (back key, browser back, back arrow); true keeps the screen. */
+  onBackPress?(): boolean
 }
 
 export interface Entry {
@@ -179,6 +181,7 @@ export class StackNavigator implements Navigator {
 
   back(): boolean {
     const top = this.top
+    if (top?.shown && top.hooks?.onBackPress?.() === true) return false
     if (!top || top.isTab || this.stack.length === 1) {
       this.options.onExit()
       return false
