@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
 import { catalogPaths } from './catalog'
 import { registerConsole } from './console'
 import { coreSchema, dropAll, openDb, type DB } from './db'
@@ -43,6 +45,56 @@ export const defaultSettings: Settings = {
   tokenIdleMs: 30 * 24 * 3600 * 1000,
   smsOutbox: true,
   smsOutboxKey: '',
+  frameOrigins: [],
+}
+
+/**
+ * The client's policy. Vue and Vant set styles through the CSSOM (not limited), but the splash and
+ * sanitised documents carry style attributes: those, and nothing else inline, are allowed.
+ * Pictures may be data: (QR codes) and blob: (a picked photo before upload).
+ */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "img-src 'self' https: data: blob:",
+  "media-src 'self' https: blob:",
+  "frame-src 'self' https:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** The simulated cashier is loaded by the app in a hidden frame: only the app may frame it. */
+export function cashierCsp(frameOrigins: string[]): string {
+  return `default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'${frameOrigins.map((o) => ` ${o}`).join('')}`
+}
+
+const UPLOAD_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/
+
+/**
+ * Why the sandbox must not start on `host` with these settings. Its conveniences (the public SMS
+ * outbox, the default signing key, the WeChat self-confirmation) are for one machine only: reachable
+ * by others, it needs its own key and an outbox that is off or behind a key.
+ */
+export function startupProblems(host: string, settings: Settings): string[] {
+  if (LOOPBACK.test(host)) return []
+  const problems: string[] = []
+  if (settings.wechatKey === defaultSettings.wechatKey) problems.push('SANDBOX_WECHAT_KEY is not set')
+  if (settings.smsOutbox && !settings.smsOutboxKey)
+    problems.push('the SMS outbox is public: set SANDBOX_SMS_OUTBOX=0 or SANDBOX_SMS_OUTBOX_KEY')
+  return problems
 }
 
 /** Settings the test-control address may change. */
@@ -124,6 +176,24 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     void reply.code(code).send({ status: 0, msg: code >= 500 ? '服务器错误' : err.message || '请求错误' })
   })
 
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Quick settings: answers are compressed on every request, not ahead of time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      const cashier = req.url.startsWith('/sandbox/alipay/')
+      reply.header('Content-Security-Policy', cashier ? cashierCsp(settings.frameOrigins) : CLIENT_CSP)
+      if (!cashier) reply.header('X-Frame-Options', 'DENY')
+    }
+    return payload
+  })
+
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 } })
 
   const served = new Set<string>()
@@ -193,10 +263,37 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    allowedPath: (path) => Boolean(UPLOAD_TYPES[path.slice(path.lastIndexOf('.')).toLowerCase()]),
+    // Stored under the type their bytes were checked as; never run as a page.
+    setHeaders: (res, path) => {
+      res.header(
+        'Content-Type',
+        UPLOAD_TYPES[path.slice(path.lastIndexOf('.')).toLowerCase()] ?? 'application/octet-stream',
+      )
+      res.header('Content-Security-Policy', "default-src 'none'; sandbox")
+      res.header('Cache-Control', 'public, max-age=31536000, immutable')
+    },
   })
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined
   if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      // Hashed names under assets/ never change; the page itself is checked every time.
+      setHeaders: (res, path) => {
+        const inAssets = dirname(path) === join(clientDir, 'assets')
+        res.header(
+          'Cache-Control',
+          inAssets
+            ? 'public, max-age=31536000, immutable'
+            : basename(path) === 'index.html'
+              ? 'no-cache'
+              : 'public, max-age=0',
+        )
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：请先运行 npm run build。</p>'),

@@ -91,6 +91,9 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // FULL: a commit (a payment confirmed, a code used) is on disk before it is answered; NORMAL could
+  // lose the last commits on power loss. The cost is nothing at a sandbox's traffic.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   return db
 }

@@ -69,6 +69,8 @@ export interface Settings {
   smsOutbox: boolean
   /** When set, the outbox pages need `?key=` with this value. */
   smsOutboxKey: string
+  /** Origins besides the sandbox's own that may frame the simulated cashier (a dev server). */
+  frameOrigins: string[]
 }
 
 export interface Ctx {
