@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../kit'
 import { accounts } from './accounts'
+import { addresses } from './addresses'
 import { core } from './core'
 import { crowd } from './crowd'
 import { files } from './files'
@@ -9,4 +10,4 @@ import { media } from './media'
 import { payments } from '../payments'
 
 // Order matters for seeding: later modules may refer to rows of earlier ones.
-export const modules: SandboxModule[] = [core, files, accounts, payments, home, crowd, media, mall]
+export const modules: SandboxModule[] = [core, files, accounts, payments, home, crowd, media, mall, addresses]
