@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, defaultSettings, resetWorld } from '../app'
 import type { Ctx } from '../kit'
+import { SEED_TIME } from '../seedTime'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -125,8 +126,12 @@ describe('reservation', () => {
     return row.code
   }
 
+  // The seed's service orders all date from before it: only the bookings made here count.
   const bookings = () =>
-    ctx.db.prepare('SELECT * FROM yuyue_services ORDER BY id').all() as Record<string, unknown>[]
+    ctx.db.prepare('SELECT * FROM yuyue_services WHERE created_at >= ? ORDER BY id').all(SEED_TIME) as Record<
+      string,
+      unknown
+    >[]
 
   it('needs a login', async () => {
     const r = await post('/yuyue_service', form({ userCode: '123456' }))
@@ -134,7 +139,7 @@ describe('reservation', () => {
     expect(bookings()).toHaveLength(0)
   })
 
-  it('stores the booking for the token user with status 0 and consumes the code', async () => {
+  it('stores the booking for the token user, new and unpriced (-1), and consumes the code', async () => {
     const token = await login()
     const code = await codeFor(defaultSettings.demoPhone)
     const r = await post('/yuyue_service', form({ userCode: code }), token)
@@ -150,7 +155,8 @@ describe('reservation', () => {
         address: '成都',
         ys_money: '2万元',
         notes: '需要一个官网',
-        fu_status: 0,
+        fu_status: -1,
+        fw_price_cents: null,
         created_at: now,
       }),
     ])

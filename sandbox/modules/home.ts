@@ -68,8 +68,9 @@ CREATE TABLE service_cases (
   url_address TEXT NOT NULL,
   sort INTEGER NOT NULL
 );
--- Service reservations, listed as the user's service orders. fu_status: 0 new (to be signed),
--- -1 awaiting a visit, 1 to be served, 2 in service, 3 completed, 4 cancelled.
+-- Service reservations, listed as the user's service orders. fu_status: -1 new, awaiting the
+-- provider's visit and quote; 0 quoted, to be signed; 1 to be served, 2 in service, 3 completed,
+-- 4 cancelled.
 CREATE TABLE yuyue_services (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -187,7 +188,7 @@ CREATE INDEX yuyue_user ON yuyue_services(user_id, fu_status, created_at);
       const info = db
         .prepare(
           `INSERT INTO yuyue_services (user_id, fw_name, sj_name, lx_userName, lx_userPhone, address, ys_money, notes, fu_status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, -1, ?)`,
         )
         .run(user.id, fwName, sjName, contact, phone, city, budget, notes, ctx.now())
       return ok({ id: Number(info.lastInsertRowid) }, '预约成功，客服将尽快与您联系')

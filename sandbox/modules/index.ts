@@ -7,7 +7,19 @@ import { files } from './files'
 import { home } from './home'
 import { mall } from './mall'
 import { media } from './media'
+import { orders } from './orders'
 import { payments } from '../payments'
 
 // Order matters for seeding: later modules may refer to rows of earlier ones.
-export const modules: SandboxModule[] = [core, files, accounts, payments, home, crowd, media, mall, addresses]
+export const modules: SandboxModule[] = [
+  core,
+  files,
+  accounts,
+  payments,
+  home,
+  crowd,
+  media,
+  mall,
+  addresses,
+  orders,
+]
