@@ -1,0 +1,278 @@
+import { computed, reactive } from 'vue'
+import type { UserProfile } from '@/api'
+import type { ProviderApplication } from '@/api/partner'
+import { PROFILE_PENDING } from '@/pages/home/soonReservation/soonReservation.logic'
+import type { Services } from '@/platform/types'
+import { createCountdown, requestCode } from '@/utils/countdown'
+import { sayFailure } from '@/utils/feedback'
+import { isEnvelope, isOk, recordOf } from '@/utils/request'
+
+export const MY_PATH = '/pages/my/my'
+export const SKILL_PATH = '/pages/my/becomeMster/selectSkill/selectSkill'
+/** The rejection is shown this long before the filled form replaces it. */
+export const REJECTED_SHOWN_MS = 1500
+export const RELAUNCH_WAIT_MS = 1000
+export const PERMISSION_NOTE_MS = 4000
+export const SOURCES = ['拍照', '从手机相册选择'] as const
+export const CAMERA = 'android.permission.CAMERA'
+export const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+export const CAMERA_REFUSED = '请打开手机相机功能（点击确定后在权限中授权相机功能）'
+export const STORAGE_REFUSED = '请打开相册存储功能（点击确定后在权限中授权相册存储功能）'
+export const STATUS_UNKNOWN = '暂时无法查询申请状态，请稍后再试'
+
+/** The picture fields of the form by slot number. */
+export const SLOTS = {
+  0: 'sj_yyzz',
+  1: 'sfz1',
+  2: 'sfz2',
+  3: 'sj_dianpu_image1',
+  4: 'sj_dianpu_image2',
+  5: 'sj_dianpu_image3',
+} as const
+export type Slot = keyof typeof SLOTS
+type PictureField = (typeof SLOTS)[Slot]
+
+/** What the screen shows: from the kept status, or why it has none. */
+export type Phase = 'loading' | 'failed' | 'form' | 'rejected' | 'review' | 'approved' | 'unknown'
+
+const PHASES: Record<string, Phase> = { '-1': 'form', '-2': 'rejected', '1': 'review', '2': 'approved' }
+
+export function phaseOf(status: number | undefined): Phase {
+  return status === undefined ? 'unknown' : (PHASES[String(status)] ?? 'unknown')
+}
+
+export interface ApplicationForm extends ProviderApplication {
+  id?: number | string
+}
+
+export function emptyForm(): ApplicationForm {
+  return {
+    name: '',
+    city: '',
+    sf_sfzCode: '',
+    sfz1: '',
+    sfz2: '',
+    sf_jineng: [],
+    userCode: '',
+    sj_yyzz: '',
+    sj_dianpu_image1: '',
+    sj_dianpu_image2: '',
+    sj_dianpu_image3: '',
+  }
+}
+
+const TEXT_FIELDS = [
+  'name',
+  'sj_jc',
+  'city',
+  'frName',
+  'sf_sfzCode',
+  'sfz1',
+  'sfz2',
+  'sj_yyzz',
+  'sj_dianpu_image1',
+  'sj_dianpu_image2',
+  'sj_dianpu_image3',
+] as const
+
+/** The form filled from a rejected record: its texts, its skills and its `id`. */
+export function formFromRecord(record: Record<string, unknown>): ApplicationForm {
+  const form = emptyForm()
+  for (const key of TEXT_FIELDS) {
+    const v = record[key]
+    if (typeof v === 'string' || typeof v === 'number') form[key] = String(v)
+  }
+  const skills = record.sf_jineng
+  form.sf_jineng = Array.isArray(skills) ? skills.filter((x): x is string => typeof x === 'string') : []
+  if (typeof record.id === 'number' || (typeof record.id === 'string' && record.id)) form.id = record.id
+  return form
+}
+
+/** The request of a submission, in the service's field order; `sj_jc`, `frName` only once typed. */
+export function applicationFields(f: ApplicationForm): ProviderApplication {
+  const fields: ProviderApplication = {
+    name: f.name,
+    sf_sfzCode: f.sf_sfzCode,
+    ...(f.sj_jc !== undefined ? { sj_jc: f.sj_jc } : {}),
+    sf_jineng: [...f.sf_jineng],
+    ...(f.frName !== undefined ? { frName: f.frName } : {}),
+    sj_yyzz: f.sj_yyzz,
+    sfz1: f.sfz1,
+    sfz2: f.sfz2,
+    userCode: f.userCode,
+    sj_dianpu_image1: f.sj_dianpu_image1,
+    sj_dianpu_image2: f.sj_dianpu_image2,
+    sj_dianpu_image3: f.sj_dianpu_image3,
+    city: f.city,
+  }
+  return fields
+}
+
+export function becomeMsterScreen(s: Services) {
+  const state = reactive({
+    /** The whole status answer. */
+    settledStatus: undefined as { status?: number; msg?: string; data?: unknown } | undefined,
+    /** The status the screen shows; -2 turns into -1 once the reason has been shown. */
+    status: undefined as number | undefined,
+    loaded: false,
+    failed: false,
+    form: emptyForm(),
+    userInfo: {} as UserProfile,
+    tips: '',
+    /** The slot last tapped. */
+    photo: 0 as Slot,
+    /** The photo-source sheet is open. */
+    show: false,
+    /** The permission note is shown. */
+    tc: false,
+    submitting: false,
+  })
+  const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
+  const phase = computed<Phase>(() =>
+    !state.loaded ? 'loading' : state.failed ? 'failed' : phaseOf(state.status),
+  )
+  const backOffice = computed(() => {
+    const data = state.settledStatus?.data
+    const first = Array.isArray(data) ? (data[0] as { url?: unknown } | undefined) : undefined
+    return typeof first?.url === 'string' ? first.url : ''
+  })
+  // Every upload of a slot has a number, so an older one finishing late leaves the newer picture.
+  const latest: Record<number, number> = {}
+  let uploads = 0
+  let noteTimer: number | undefined
+
+  s.nav.on('selectArr', ({ arr }) => {
+    state.form.sf_jineng = [...arr]
+  })
+
+  let profileLoading = false
+  async function loadProfile(): Promise<void> {
+    if (profileLoading) return
+    profileLoading = true
+    const r = await s.api.account.info()
+    profileLoading = false
+    const profile = recordOf(r)
+    if (profile) state.userInfo = profile
+  }
+
+  async function loadStatus(): Promise<void> {
+    const r = await s.api.partner.getSjStatus()
+    state.loaded = true
+    if (!isEnvelope(r)) {
+      sayFailure(s, r)
+      state.failed = true
+      return
+    }
+    const status = Number(r.status)
+    state.settledStatus = { status, msg: typeof r.msg === 'string' ? r.msg : '', data: r.data }
+    state.status = Number.isFinite(status) ? status : undefined
+    if (status !== -2) return
+    const record = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
+    state.form = formFromRecord(record as Record<string, unknown>)
+    s.timers.setTimeout(() => (state.status = -1), REJECTED_SHOWN_MS)
+  }
+
+  function showNote(): void {
+    state.tc = true
+    s.timers.clearTimeout(noteTimer)
+    noteTimer = s.timers.setTimeout(() => (state.tc = false), PERMISSION_NOTE_MS)
+  }
+
+  /** Android asks for what the chosen source needs; a refusal explains and offers the settings. */
+  async function allowed(source: 'camera' | 'album'): Promise<boolean> {
+    if (s.device.platform() !== 'android') return true
+    showNote()
+    const permission = source === 'camera' ? CAMERA : STORAGE
+    const granted = await s.device.requestPermissions([permission])
+    if (granted.includes(permission)) return true
+    const content = source === 'camera' ? CAMERA_REFUSED : STORAGE_REFUSED
+    if (await s.ui.modal({ title: '提示', content })) s.device.openAppSettings()
+    return false
+  }
+
+  async function pick(slot: Slot, source: 'camera' | 'album'): Promise<void> {
+    if (!(await allowed(source))) return
+    const images = await s.device.chooseImage({ count: 1, sourceType: [source] })
+    const image = images[0]
+    if (!image) return
+    const mine = ++uploads
+    latest[slot] = mine
+    s.ui.loading('加载中')
+    const url = await s.uploadImg(image.path)
+    // A failed upload keeps the slot as it was (the upload told the user).
+    if (url && latest[slot] === mine) state.form[SLOTS[slot] as PictureField] = url
+  }
+
+  return {
+    state,
+    countdown,
+    phase,
+    backOffice,
+    onLoad(): void {
+      void loadProfile()
+      void loadStatus()
+    },
+    /** A photo slot was tapped: remember it and offer the sources. */
+    tapSlot(slot: Slot): void {
+      state.photo = slot
+      state.show = true
+    },
+    /** A sheet item: 0 camera, 1 album, anything else cancels. */
+    chooseSource(index: number): Promise<void> {
+      state.show = false
+      if (index !== 0 && index !== 1) return Promise.resolve()
+      return pick(state.photo, index === 0 ? 'camera' : 'album')
+    },
+    async chooseCity(): Promise<void> {
+      const place = await s.device.chooseLocation()
+      if (place?.address) state.form.city = place.address
+    },
+    openSkills(): void {
+      s.nav.open(SKILL_PATH)
+    },
+    /** Removes the first occurrence of a skill. */
+    removeSkill(name: string): void {
+      const at = state.form.sf_jineng.indexOf(name)
+      if (at >= 0) state.form.sf_jineng.splice(at, 1)
+    },
+    /** The code goes to the account's own number. */
+    async getCode(): Promise<void> {
+      if (!countdown.ready()) return
+      const userName = typeof state.userInfo.userName === 'string' ? state.userInfo.userName : ''
+      if (!userName) {
+        s.ui.toast(PROFILE_PENDING, { icon: 'none' })
+        void loadProfile()
+        return
+      }
+      await requestCode(s, countdown, userName)
+    },
+    async copyBackOffice(): Promise<void> {
+      const done = await s.device.setClipboard(backOffice.value)
+      if (done) s.ui.toast('复制成功', { icon: 'success' })
+      else s.ui.toast('复制失败', { icon: 'none' })
+    },
+    /** "确认提交": a new application, or the correction of a rejected one (it carries `id`). */
+    async submit(): Promise<void> {
+      if (state.submitting) return
+      state.submitting = true
+      let sent = false
+      try {
+        const id = state.form.id
+        const update = id !== undefined && id !== ''
+        if (!(await s.ui.modal({ title: '提示', content: update ? '是否确认修改' : '是否确认提交' }))) return
+        const fields = applicationFields(state.form)
+        const r = update
+          ? await s.api.partner.modifySf({ id: id!, ...fields })
+          : await s.api.partner.becomeSf(fields)
+        sayFailure(s, r)
+        if (!isOk(r)) return
+        sent = true
+        if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
+        s.timers.setTimeout(() => s.nav.relaunch(MY_PATH), RELAUNCH_WAIT_MS)
+      } finally {
+        // After a submission the form stays locked until the relaunch closes it.
+        if (!sent) state.submitting = false
+      }
+    },
+  }
+}
