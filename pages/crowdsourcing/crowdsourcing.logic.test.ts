@@ -112,7 +112,7 @@ describe('crowdsourcing hall', () => {
       await start(s)
       if (zone === 1) await s.changeTab(1)
       const before = t.requests.length
-      expect(s.footerShown(zone)).toBe(false)
+      expect(s.pagerOf(zone).showsFooter()).toBe(false)
       await reachBottom(s)
       expect(t.requests.length, `zone ${zone} with ${n}`).toBe(before)
     }
@@ -125,7 +125,7 @@ describe('crowdsourcing hall', () => {
       if (zone === 1) await s.changeTab(1)
       const list = () => (zone === 0 ? s.state.goodsList : s.state.goodsList2)
       const path = zone === 0 ? DEMANDS : PROVIDERS
-      expect(s.footerShown(zone)).toBe(true)
+      expect(s.pagerOf(zone).showsFooter()).toBe(true)
       const pending = s.onReachBottom()
       expect(s.state.status).toBe('loading')
       vi.advanceTimersByTime(MORE_WAIT_MS - 1)
@@ -244,7 +244,7 @@ describe('crowdsourcing hall', () => {
     await start(s)
     expect(s.state.goodsList).toEqual([])
     expect(s.state.sxShow).toBe(true)
-    expect(s.footerShown(0)).toBe(false)
+    expect(s.pagerOf(0).showsFooter()).toBe(false)
   })
 
   it('opens a demand or a provider by its id', async () => {

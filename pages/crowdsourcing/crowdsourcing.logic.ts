@@ -3,7 +3,7 @@ import type { DemandRecord, ProviderRecord } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { createPager } from '@/utils/pager'
+import { createPager, createPullDown } from '@/utils/pager'
 import type { ServiceResult } from '@/utils/request'
 
 export const DEMAND_PATH = '/pages/crowdsourcing/demandDetails/demandDetails'
@@ -38,6 +38,7 @@ export function crowdsourcingScreen(s: Services) {
     fetch: (page) => told(s.api.crowd.getGoods2({ page, limit: PAGE_SIZE })),
     delay: MORE_WAIT_MS,
     timers: s.timers,
+    pageSize: PAGE_SIZE,
   })
   // The search that the provider list shows; load-more keeps to it, whatever is typed since.
   let appliedSearch = ''
@@ -50,6 +51,7 @@ export function crowdsourcingScreen(s: Services) {
     },
     delay: MORE_WAIT_MS,
     timers: s.timers,
+    pageSize: PAGE_SIZE,
   })
   const pagerOf = (zone: Zone) => (zone === 0 ? demands : providers)
 
@@ -79,15 +81,12 @@ export function crowdsourcingScreen(s: Services) {
     return providers.reload()
   }
 
-  let refreshTimer: number | undefined
   let firstShow = true
 
   return {
     state,
-    /** The footer shows (and a bottom reach loads more) only under a full first page. */
-    footerShown(zone: Zone): boolean {
-      return pagerOf(zone).state.list.length >= PAGE_SIZE
-    },
+    /** The pager of a zone: its footer shows (and a bottom reach loads more) under a full page. */
+    pagerOf,
     onLoad(): Promise<void> {
       return loadDemands()
     },
@@ -107,23 +106,19 @@ export function crowdsourcingScreen(s: Services) {
     search(): Promise<boolean> {
       return loadProviders(state.searchVal.trim())
     },
-    onPullDownRefresh(): void {
-      const zone = state.tab
-      s.timers.clearTimeout(refreshTimer)
-      refreshTimer = s.timers.setTimeout(() => {
-        refreshTimer = undefined
-        if (zone === 0) void loadDemands()
-        else {
-          state.searchVal = ''
-          void loadProviders('')
-        }
-        s.ui.stopPullDownRefresh()
-      }, REFRESH_WAIT_MS)
-    },
+    /** Reloads the zone shown from page 1; the provider zone drops its search. */
+    onPullDownRefresh: createPullDown({
+      timers: s.timers,
+      ui: s.ui,
+      wait: REFRESH_WAIT_MS,
+      refresh: () => {
+        if (state.tab === 0) return loadDemands()
+        state.searchVal = ''
+        return loadProviders('')
+      },
+    }),
     onReachBottom(): Promise<void> {
-      const pager = pagerOf(state.tab)
-      if (pager.state.list.length < PAGE_SIZE) return Promise.resolve()
-      return pager.loadMore()
+      return pagerOf(state.tab).reachBottom()
     },
     openDemand(d: DemandRecord): void {
       s.nav.open(pathWith(DEMAND_PATH, { id: d.id }))

@@ -4,6 +4,7 @@ import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { LOAD_FAILED } from '@/utils/feedback'
 import { browserAddress } from '@/utils/links'
+import { createPullDown } from '@/utils/pager'
 import { isEnvelope, StorageKeys, type ServiceResult } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
@@ -86,7 +87,6 @@ export function homeScreen(s: Services) {
     s.nav.open(pathWith(DETAILS_PATH, { name }))
   }
 
-  let refreshTimer: number | undefined
   return {
     state,
     load,
@@ -100,14 +100,7 @@ export function homeScreen(s: Services) {
       }
       load()
     },
-    onPullDownRefresh(): void {
-      s.timers.clearTimeout(refreshTimer)
-      refreshTimer = s.timers.setTimeout(() => {
-        refreshTimer = undefined
-        load()
-        s.ui.stopPullDownRefresh()
-      }, REFRESH_WAIT_MS)
-    },
+    onPullDownRefresh: createPullDown({ timers: s.timers, ui: s.ui, wait: REFRESH_WAIT_MS, refresh: load }),
     /** Any banner: which one makes no difference. */
     openBanner(): void {
       openDetails(FIVE_IN_ONE)

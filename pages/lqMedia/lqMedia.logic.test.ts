@@ -8,7 +8,6 @@ import {
   lqMediaScreen,
   MORE_WAIT_MS,
   REFRESH_WAIT_MS,
-  showsFooter,
 } from './lqMedia.logic'
 
 const MEDIA = '/get_jinrui_media'
@@ -112,7 +111,7 @@ describe('load more', () => {
     ]) {
       const { t, s } = open(counts)
       await flush()
-      expect(showsFooter(s.state.videoList.length)).toBe(false)
+      expect(s.video.showsFooter()).toBe(false)
       void s.onReachBottom()
       await vi.advanceTimersByTimeAsync(MORE_WAIT_MS * 2)
       expect(mediaCalls(t)).toEqual(['video:1'])
@@ -262,7 +261,6 @@ describe('pull-down refresh', () => {
     const { t, s } = open()
     await flush()
     s.onPullDownRefresh()
-    s.onUnload()
     t.closeScreen()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS * 2)
     expect(mediaCalls(t)).toEqual(['video:1'])

@@ -3,7 +3,7 @@ import type { ArticleRecord, MediaType, VideoRecord } from '@/api/media'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { createPager, type Footer, type Pager } from '@/utils/pager'
+import { createPager, createPullDown, type Footer, type Pager } from '@/utils/pager'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const ARTICLE_PATH = '/pages/lqMedia/articleDetails/articleDetails'
@@ -20,9 +20,6 @@ export const CHANNELS: readonly { text: string; show: ChannelValue; type: MediaT
 ]
 
 export const channelType = (show: ChannelValue): MediaType => (show === 5 ? 'news' : 'video')
-
-/** The footer is shown once a channel holds a full page. */
-export const showsFooter = (count: number): boolean => count >= PAGE_LIMIT
 
 /** The feed's footer keeps what it said while a page is on its way; it never reads "loading". */
 export const feedFooter = (status: Footer): 'more' | 'noMore' => (status === 'noMore' ? 'noMore' : 'more')
@@ -51,11 +48,13 @@ export function lqMediaScreen(s: Services) {
     fetch: fetchChannel<VideoRecord>('video'),
     delay: MORE_WAIT_MS,
     timers,
+    pageSize: PAGE_LIMIT,
   })
   const news = createPager<ArticleRecord>({
     fetch: fetchChannel<ArticleRecord>('news'),
     delay: MORE_WAIT_MS,
     timers,
+    pageSize: PAGE_LIMIT,
   })
   const pagerOf = (show: ChannelValue): Pager<VideoRecord> | Pager<ArticleRecord> =>
     show === 5 ? news : video
@@ -79,8 +78,6 @@ export function lqMediaScreen(s: Services) {
     },
   })
 
-  let refreshTimer: number | undefined
-
   /** Tap on a channel tab (also the one selected): show it and load its first page again. */
   function changeChannel(show: ChannelValue): Promise<boolean> {
     state.show = show
@@ -90,6 +87,9 @@ export function lqMediaScreen(s: Services) {
 
   return {
     state,
+    /** The channels' pagers: the footer shows once a channel holds a full page. */
+    video,
+    news,
     channels: CHANNELS,
     changeChannel,
 
@@ -105,23 +105,15 @@ export function lqMediaScreen(s: Services) {
       state.playing = ''
     },
 
-    onUnload() {
-      timers.clearTimeout(refreshTimer)
-    },
-
-    onPullDownRefresh() {
-      timers.clearTimeout(refreshTimer)
-      refreshTimer = timers.setTimeout(() => {
-        refreshTimer = undefined
-        void changeChannel(state.show)
-        ui.stopPullDownRefresh()
-      }, REFRESH_WAIT_MS)
-    },
+    onPullDownRefresh: createPullDown({
+      timers,
+      ui,
+      wait: REFRESH_WAIT_MS,
+      refresh: () => changeChannel(state.show),
+    }),
 
     onReachBottom(): Promise<void> {
-      const pager = pagerOf(state.show)
-      if (!showsFooter(pager.state.list.length)) return Promise.resolve()
-      return pager.loadMore()
+      return pagerOf(state.show).reachBottom()
     },
 
     openArticle(item: ArticleRecord) {

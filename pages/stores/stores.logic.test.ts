@@ -111,7 +111,7 @@ describe('mall screen', () => {
     const s = storesScreen(t.services)
     s.onLoad()
     await flush()
-    expect(s.state.showFooter).toBe(false)
+    expect(s.pager.showsFooter()).toBe(false)
     s.onReachBottom()
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.requests.length).toBe(1)
@@ -159,7 +159,7 @@ describe('mall screen', () => {
     s.onShow()
     await flush()
     expect(s.state.goodsList).toEqual([])
-    expect(s.state.showFooter).toBe(false)
+    expect(s.pager.showsFooter()).toBe(false)
   })
 
   it('a card opens the details of its goods item with an encoded id', () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { createPager } from '@/utils/pager'
+import { createPager, createPullDown } from '@/utils/pager'
 
 export const PAGE_SIZE = 10
 export const DETAILS_PATH = '/pages/stores/goodsDetails/goodsDetails'
@@ -50,6 +50,7 @@ export function storesScreen(s: Services) {
     fetch: (page) => s.api.mall.getGoods({ page, limit: PAGE_SIZE }),
     delay: 1500,
     timers: s.timers,
+    pageSize: PAGE_SIZE,
   })
   const state = reactive({
     /** Once the first list has arrived, every return reloads it. */
@@ -66,10 +67,6 @@ export function storesScreen(s: Services) {
     get cards(): GoodsCard[] {
       return pager.state.list.map(goodsCard)
     },
-    /** The footer shows only once a full page is listed. */
-    get showFooter() {
-      return pager.state.list.length >= PAGE_SIZE
-    },
   })
 
   async function firstPage() {
@@ -79,20 +76,16 @@ export function storesScreen(s: Services) {
 
   return {
     state,
+    pager,
     onLoad() {
       void firstPage()
     },
     onShow() {
       if (state.sxShow) void firstPage()
     },
-    onPullDownRefresh() {
-      s.timers.setTimeout(() => {
-        void firstPage()
-        s.ui.stopPullDownRefresh()
-      }, 1500)
-    },
+    onPullDownRefresh: createPullDown({ timers: s.timers, ui: s.ui, wait: 1500, refresh: firstPage }),
     onReachBottom() {
-      if (pager.state.list.length >= PAGE_SIZE) void pager.loadMore()
+      void pager.reachBottom()
     },
     openGoods(id: GoodsRecord['id']) {
       s.nav.open(pathWith(DETAILS_PATH, { id }))
