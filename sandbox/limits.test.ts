@@ -74,6 +74,9 @@ describe('SMS codes', () => {
       }
     ).code
     expect((await reg(code, 'NOPE99')).body).toEqual({ status: 0, msg: '邀请码不存在' })
+    // Refused inside the transaction: the code was not spent and no account was made.
+    expect(ctx.db.prepare('SELECT used FROM sms_outbox WHERE phone = ?').get(phone)).toEqual({ used: 0 })
+    expect(ctx.db.prepare('SELECT 1 FROM users WHERE userName = ?').get(phone)).toBeUndefined()
     expect((await reg(code, '')).body.status).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebAddress, sanitizeHtml, unsafeResidue } from './sanitize'
+import { inertBeforeParse, isWebAddress, sanitizeHtml, unsafeResidue } from './sanitize'
 
 /** Parses sanitised markup so the cases look at elements, not at the exact serialisation. */
 function parsed(markup: string): HTMLElement {
@@ -83,4 +83,22 @@ describe('unsafeResidue', () => {
     ['<p style="background:url(https://t.example/p.gif)">a</p>', 'p[style]'],
     ['<svg></svg>', '<svg>'],
   ])('%s', (markup, found) => expect(unsafeResidue(markup)).toBe(found))
+})
+
+describe('inertBeforeParse', () => {
+  it.each([
+    [
+      '<img src="x" onerror="a()" onload=b()>',
+      '<img src="x" data-blocked-onerror="a()" data-blocked-onload=b()>',
+    ],
+    ['<p/onclick="a()">', '<p/data-blocked-onclick="a()">'],
+    ['<style>body{display:none}</style>', '<template>body{display:none}</template>'],
+    ['<p title="see onward">on=1</p>', '<p title="see onward">on=1</p>'],
+  ])('turns %s into %s', (markup, inert) => expect(inertBeforeParse(markup)).toBe(inert))
+
+  it('leaves nothing of handlers or styles after sanitising', () => {
+    const out = sanitizeHtml('<p onclick="a()">x</p><style>p{color:red}</style>')
+    expect(out).toContain('x')
+    for (const gone of ['onclick', 'blocked', 'style', 'template', 'color']) expect(out).not.toContain(gone)
+  })
 })

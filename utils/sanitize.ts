@@ -85,10 +85,26 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/**
+ * Renames event-handler attributes and turns style elements into inert templates before the
+ * markup is parsed at all. Parsing alone makes the browser check them against the page's content
+ * policy and report each one; the sanitiser drops the renamed ones anyway. Safety does not rest on
+ * this: whatever it misses is still removed below (and blocked by the policy).
+ */
+export function inertBeforeParse(markup: string): string {
+  const handlers = /(<[a-z][^>]*?[\s/"'])on([a-z]+\s*=)/gi
+  let out = markup
+  for (let i = 0; i < 50 && handlers.test(out); i++) out = out.replace(handlers, '$1data-blocked-on$2')
+  return out.replace(/<(\/?)style\b/gi, '<$1template')
+}
+
 /** Safe markup for v-html. Anything that is not text yields ''. */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return ''
-  const clean = instance().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  const clean = instance().sanitize(inertBeforeParse(markup), {
+    ...CONFIG,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string
   if (!unsafeResidue(clean)) return clean
   // Fail closed: show the words, never the markup.
   const holder = document.createElement('template')
