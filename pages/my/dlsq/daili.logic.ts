@@ -1,0 +1,100 @@
+import { computed, reactive } from 'vue'
+import type { AgentApplicationFields } from '@/api/partner'
+import type { Query, Services } from '@/platform/types'
+import { createCountdown, START_TEXT } from '@/utils/countdown'
+import { sayFailure } from '@/utils/feedback'
+import { isOk, StorageKeys } from '@/utils/request'
+import { GOODS, SOFTWARE } from './dlsq.logic'
+
+export const LEVELS = ['省代', '市代', '区代'] as const
+export const BACK_WAIT_MS = 1500
+export const SUBMIT_FAILED = '提交失败，请稍后再试'
+
+/** `type` 1 is a software agency; anything else, a missing one too, a goods agency. */
+export function titleOf(type: string | undefined): string {
+  return type === '1' ? SOFTWARE : GOODS
+}
+
+export const afterText = (seconds: number): string => `${seconds}秒后点击`
+
+export function dailiScreen(s: Services) {
+  const stored = s.storage.get(StorageKeys.dianhua)
+  const state = reactive({
+    title: '',
+    quyu: '',
+    city: '',
+    code: '',
+    dltype: '',
+    list: [] as string[],
+    tips: START_TEXT,
+    /** The code button is disabled while the countdown runs. */
+    btndisabled: computed(() => countdown.counting),
+    phone: typeof stored === 'string' ? stored : typeof stored === 'number' ? String(stored) : '',
+    submitting: false,
+    /** The goods classes could not be fetched at all. */
+    classesFailed: false,
+  })
+  // The text trails the count by a second: disabled but "获取验证码" in the first second, then 60 … 0.
+  const countdown = createCountdown(s, {
+    countingText: afterText,
+    endText: START_TEXT,
+    lagging: true,
+    onText: (text) => (state.tips = text),
+  })
+
+  function fields(): AgentApplicationFields {
+    return {
+      userCode: state.code,
+      type: state.title,
+      level: state.quyu,
+      region: state.city,
+      dl_type: state.title === GOODS ? state.dltype : '',
+    }
+  }
+
+  async function loadClasses(): Promise<void> {
+    const r = await s.api.partner.spdlcx({ page: 1, limit: 50 })
+    state.classesFailed = sayFailure(s, r)
+    if (!isOk(r) || !Array.isArray(r.data)) return
+    state.list = r.data.map((c) => c?.typeName2).filter((n): n is string => typeof n === 'string' && n !== '')
+  }
+
+  return {
+    state,
+    levels: LEVELS,
+    isGoods: () => state.title === GOODS,
+    onLoad(query: Query): void {
+      state.title = titleOf(query.type)
+      if (state.title === GOODS) void loadClasses()
+    },
+    async chooseCity(): Promise<void> {
+      const place = await s.device.chooseLocation()
+      if (place?.address) state.city = place.address
+    },
+    /** The countdown starts at the tap, whether or not the code is sent. */
+    async getCode(): Promise<void> {
+      if (countdown.counting) return
+      countdown.start()
+      const r = await s.api.account.getCode({ userName: state.phone })
+      if (sayFailure(s, r)) return
+      // The client already said a refusal's text; a sent code's text is said here.
+      if (isOk(r) && typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
+    },
+    fields,
+    /** "立即提交": one request per tap; a success goes back after 1500 ms. */
+    async submit(): Promise<void> {
+      if (state.submitting) return
+      state.submitting = true
+      let sent = false
+      try {
+        const r = await s.api.partner.dlsq(fields())
+        if (sayFailure(s, r) || !isOk(r)) return
+        sent = true
+        if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
+        s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)
+      } finally {
+        if (!sent) state.submitting = false
+      }
+    },
+  }
+}
