@@ -5,7 +5,8 @@ const port = process.env.SANDBOX_PORT ?? '8787'
 const children = [
   spawn('node', ['--import', 'tsx', 'sandbox/server.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, SANDBOX_PORT: port },
+    // The app runs on Vite's origin there; it may frame the simulated cashier.
+    env: { SANDBOX_FRAME_ORIGINS: 'http://127.0.0.1:5173', ...process.env, SANDBOX_PORT: port },
   }),
   spawn('npx', ['vite'], {
     stdio: 'inherit',
