@@ -1,22 +1,102 @@
 import type { Caller } from './client'
 import type { Fields } from './types'
 
+// ---- service orders ----
+
+/** A service order (a booking of a provider's service). Prices in yuan as text; '' while unset. */
+export interface ServiceOrder {
+  id: number | string
+  /** -1 awaiting the visit, 0 to sign, 1 to serve, 2 in service, 3 completed, 4 cancelled. */
+  fu_status: number | string
+  fw_name?: string
+  address?: string
+  fw_time?: string
+  notes?: string
+  time?: string
+  start_time?: string
+  end_time?: string
+  sj_name?: string
+  fw_price?: string | number
+  is_pinglun?: number | string
+  is_kaipiao?: number | string
+  [field: string]: unknown
+}
+
+/** Payment data of a service order: Alipay gives `order_id` and the page `url`; WeChat Pay the prepay id in `url`. */
+export interface ServicePayment {
+  order_id?: string
+  url?: string
+  timestamp?: string | number
+  nonce_str?: string
+  sign?: string
+  [field: string]: unknown
+}
+
+export interface CompleteOrderFields {
+  id: number | string
+  zf_type: 'zhifubao' | 'weixin'
+  /** No coupon is offered: always ''. */
+  yhj_id: ''
+  type: 'app'
+  openId: ''
+}
+
+/** A project contract; amounts in yuan as text. */
+export interface ContractRecord {
+  hetong_code?: string
+  project_userName?: string
+  service_hangye?: string
+  service_content?: string
+  project_status?: string
+  start_time?: string
+  end_time?: string
+  fukuan_jieduan?: string
+  hetong_money?: string | number
+  huikuan_money?: string | number
+  no_huikuan_money?: string | number
+  download_path?: string
+  [field: string]: unknown
+}
+
+/** An invoice request: the form as typed, its type and exactly one of `fw_id` / `gm_id`. */
+export interface InvoiceFields {
+  kpName?: string
+  kpCcde?: string
+  intro?: string
+  kpEmail?: string
+  userCode?: string
+  kpMoney: string
+  /** 0 a person, 1 a company. */
+  type: 0 | 1
+  fw_id?: string
+  gm_id?: string
+}
+
 export function ordersApi(c: Caller) {
   return {
-    getAllOrder: (f: Fields) => c.request<unknown>('/list/yuyue_services/user', f),
+    /** One page of the user's service orders; no `status` lists every state. */
+    getAllOrder: (f: { page: number; limit: number; status?: number }) =>
+      c.request<ServiceOrder[]>('/list/yuyue_services/user', f),
     getAllOrder2: (f: Fields) => c.request<unknown>('/list/my_shops/user', f),
     fwOrderNum: (f: Fields = {}) => c.request<number[]>('/my_fuwu_order_count', f),
     orderNum: (f: Fields = {}) => c.request<number[]>('/my_order_count', f),
-    cancelFwOrder: (f: Fields) => c.request<unknown>('/quxiao_qianyue', f),
+    /** Cancels a service order that is still to be signed. */
+    cancelFwOrder: (f: { id: number | string }) => c.request<unknown>('/quxiao_qianyue', f),
     cancelOrder: (f: Fields) => c.request<unknown>('/cancel_order', f),
-    completeOrder: (f: Fields) => c.request<unknown>('/end_service', f),
+    /** Starts the payment that completes a service under way; `data[0]` carries the payment data. */
+    completeOrder: (f: CompleteOrderFields) => c.request<ServicePayment[]>('/end_service', f),
     confirmOrder: (f: Fields) => c.request<unknown>('/confirm_shouhuo', f),
-    signing: (f: Fields) => c.request<unknown>('/start_qianyue', f),
+    /** Signs the service contract of an order. */
+    signing: (f: { id: number | string }) => c.request<unknown>('/start_qianyue', f),
+    /** Whether an Alipay payment of a service order went through: `status` 1 exactly when paid. */
     // The service writes this one path without a leading slash; the client joins it the same way.
-    getFwOrder: (f: Fields) => c.request<unknown>('query_fw_order', f),
+    getFwOrder: (f: { order_id: string }) => c.request<unknown>('query_fw_order', f),
     logistics: (f: Fields) => c.request<unknown>('/kuadi_query', f),
-    fwEvaluate: (f: Fields) => c.request<unknown>('/pl_service', f),
-    myContract: (f: Fields) => c.request<unknown>('/my_hetongs', f),
-    addInvoice: (f: Fields) => c.request<unknown>('/add/shop_piaojus', f),
+    /** Stores the evaluation of a completed service order. */
+    fwEvaluate: (f: { content: string; id: string }) => c.request<unknown>('/pl_service', f),
+    /** One page of the user's project contracts. */
+    myContract: (f: { page: number; limit: number }) => c.request<ContractRecord[]>('/my_hetongs', f),
+    /** Files an invoice request for a completed service or goods order. */
+    addInvoice: (f: InvoiceFields) => c.request<unknown>('/add/shop_piaojus', f),
   }
 }

@@ -50,7 +50,7 @@ describe('ServiceClient', () => {
 
   it('reaches the same address with and without a leading slash', async () => {
     const t = fakeServices({ '/query_fw_order': { status: 1 }, '/list/helps': { status: 1 } })
-    await t.services.api.orders.getFwOrder({ id: 1 })
+    await t.services.api.orders.getFwOrder({ order_id: 'p1' })
     await t.client.request('list/helps')
     expect(t.paths()).toEqual(['/query_fw_order', '/list/helps'])
   })

@@ -1,21 +1,19 @@
 import { reactive } from 'vue'
 import type { ShippingAddress } from '@/api'
 import type { CartShopFields, OrderAnswer, SpecDetails } from '@/api/mall'
-import { config } from '@/config'
 import { pathWith } from '@/platform/query'
-import type { HiddenView, Services, WechatOrder } from '@/platform/types'
+import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
+import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
 import { isEnvelope, isOk } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
 export const PICKER_PATH = '/pages/stores/selectAddress/selectAddress'
 export const ADDRESS_LIST_PATH = '/pages/my/setUp/address/address'
 export const NOTES_MAX = 15
-export const ASK_DELAY = 2500
-const PAID_QUESTION = '是否已支付'
 
-export type PayMethod = 'zhifubao' | 'weixin'
+export type { PayMethod }
 
 /** Flow balance given for a quantity; 0 when the specification gives none. */
 export function giftOf(lld: unknown, quantity: number): number {
@@ -49,19 +47,6 @@ export function orderFields(o: {
   }
 }
 
-/** The order data handed to WeChat Pay, in the provider's order. */
-export function wechatOrder(a: OrderAnswer): WechatOrder {
-  return {
-    appid: config.wechatAppId,
-    partnerid: config.wechatMerchantId,
-    prepayid: String(a.url ?? ''),
-    package: 'Sign=WXPay',
-    timestamp: a.timestamp ?? '',
-    noncestr: String(a.nonce_str ?? ''),
-    sign: String(a.sign ?? ''),
-  }
-}
-
 const firstOf = <T>(data: unknown): T | undefined =>
   Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as T) : undefined
 
@@ -89,13 +74,8 @@ export function confirmOrderScreen(s: Services) {
     },
   })
 
-  let view: HiddenView | undefined
+  const cashier = createCashier(s)
   let specLoad = 0
-
-  function closeView() {
-    view?.close()
-    view = undefined
-  }
 
   async function loadSpec() {
     const mine = ++specLoad
@@ -152,15 +132,11 @@ export function confirmOrderScreen(s: Services) {
     s.timers.setTimeout(() => s.nav.switchTab(HOME_PATH), delay)
   }
 
-  async function askPaid() {
-    if (await s.ui.modal({ title: '提示', content: PAID_QUESTION })) await queryOrder()
-  }
-
   async function queryOrder() {
     const r = await s.api.mall.getOrder({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
-      closeView()
+      cashier.close()
       finish('购买成功', 1500)
     } else s.ui.toast('购买失败', { icon: 'none' })
   }
@@ -169,18 +145,17 @@ export function confirmOrderScreen(s: Services) {
     const r = await s.api.mall.cartShop(fields('zhifubao'))
     if (sayFailure(s, r)) return
     state.disabledShow = true
-    const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
+    const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
     if (!a) return
     state.orderId = String(a.order_id ?? '')
-    closeView()
-    view = s.pay.hiddenView(String(a.url ?? ''), config.siteAddress)
-    s.timers.setTimeout(() => void askPaid(), ASK_DELAY)
+    cashier.open(a.url)
+    cashier.askLater(queryOrder)
   }
 
   async function payWechat() {
     const r = await s.api.mall.cartShop(fields('weixin'))
     if (sayFailure(s, r)) return
-    const a = isEnvelope(r) ? firstOf<OrderAnswer>(r.data) : undefined
+    const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
     if (!a) return
     const paid = await s.pay.wechat(wechatOrder(a))
     if (paid) finish('支付成功', 2000, 2000)
@@ -202,7 +177,7 @@ export function confirmOrderScreen(s: Services) {
       void loadSpec()
     },
     onUnload() {
-      closeView()
+      cashier.close()
     },
     openPicker() {
       s.nav.open(PICKER_PATH)
