@@ -44,14 +44,17 @@ async function login(userName = defaultSettings.demoPhone, password = defaultSet
 }
 
 const OTHER = '13700137000'
+/** The second user's id, set by `otherUser`. */
+let otherId = 0
 /** A second user with the seed's orders of their own; yields their token. */
 async function otherUser(): Promise<string> {
-  ctx.db
-    .prepare(
-      `INSERT INTO users (id, userName, password_hash, user_yqm, created_at) VALUES (2, ?, ?, 'OTHER1', ?)`,
-    )
-    .run(OTHER, hashPassword('other12345'), SEED_TIME)
-  seedServiceOrders(ctx, 2)
+  // The id is the database's: other modules may seed users of their own.
+  otherId = Number(
+    ctx.db
+      .prepare(`INSERT INTO users (userName, password_hash, user_yqm, created_at) VALUES (?, ?, 'OTHER1', ?)`)
+      .run(OTHER, hashPassword('other12345'), SEED_TIME).lastInsertRowid,
+  )
+  seedServiceOrders(ctx, otherId)
   return login(OTHER, 'other12345')
 }
 
@@ -193,13 +196,13 @@ describe('an order’s life', () => {
     const token = await login()
     const other = await otherUser()
     for (const [name, path, body, accepts] of OPS) {
-      const id = orderIn(accepts, 2)
+      const id = orderIn(accepts, otherId)
       const before = order(id)
       expect(await post(path, { ...body, id }, token), name).toEqual({ status: 0, msg: '订单不存在' })
       expect(order(id)).toEqual(before)
     }
     // The owner may.
-    expect((await post('/start_qianyue', { id: orderIn(0, 2) }, other)).status).toBe(1)
+    expect((await post('/start_qianyue', { id: orderIn(0, otherId) }, other)).status).toBe(1)
   })
 
   it('completing needs a set price, a known method and no coupon', async () => {
@@ -361,7 +364,7 @@ describe('invoices', () => {
     const cases: [Row, string][] = [
       [person({ fw_id: done, kpMoney: '1.00', userCode: code }), '开票金额与订单不符'],
       [person({ fw_id: orderIn(2), kpMoney: priceOf(orderIn(2)), userCode: code }), '订单未完成，不能开票'],
-      [person({ fw_id: orderIn(3, 2), kpMoney: priceOf(done), userCode: code }), '订单不存在'],
+      [person({ fw_id: orderIn(3, otherId), kpMoney: priceOf(done), userCode: code }), '订单不存在'],
       [person({ fw_id: done, gm_id: 1, kpMoney: priceOf(done), userCode: code }), '一次只能为一个订单开票'],
       [person({ kpMoney: priceOf(done), userCode: code }), '请选择开票订单'],
       [
