@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
+import { fakeServices, flush, type Answer, type Route } from '@/platform/testing/fakes'
 import { dailiScreen, titleOf } from './daili.logic'
 import { dlsqScreen, kindText, levelBadge } from './dlsq.logic'
 
@@ -17,7 +17,7 @@ const record = {
 
 describe('the agent screen', () => {
   it('asks for the first 50 on every show, so an application sent from the form is listed on return', async () => {
-    let answer: Route = { status: 1, data: [] }
+    let answer: Answer = { status: 1, data: [] }
     const t = fakeServices({ '/list/dailis/user': () => answer }, { token: 't' })
     const s = dlsqScreen(t.services)
     await s.onShow()
@@ -34,7 +34,7 @@ describe('the agent screen', () => {
   })
 
   it('a failed list keeps what it showed; only with nothing shown does it say so', async () => {
-    let answer: Route = 'offline'
+    let answer: Answer = 'offline'
     const t = fakeServices({ '/list/dailis/user': () => answer }, { token: 't' })
     const s = dlsqScreen(t.services)
     await s.onShow()

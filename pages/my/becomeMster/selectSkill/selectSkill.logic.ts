@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
+import type { ScreenLogic } from '@/platform/useScreen'
 
 export interface SkillGroup {
   name: string
@@ -28,12 +29,21 @@ export function toggled(chosen: readonly string[], skill: string): string[] {
   return chosen.includes(skill) ? chosen.filter((x) => x !== skill) : [...chosen, skill]
 }
 
-export function selectSkillScreen(s: Services) {
+export function selectSkillScreen(s: Services): ScreenLogic & {
+  state: { arr2: string[]; groups: readonly SkillGroup[] }
+  isChosen(skill: string): boolean
+  tap(skill: string): void
+  confirm(): void
+} {
   // Starts empty on every opening: confirming replaces the form's whole list.
   const state = reactive({ arr2: [] as string[], groups: SKILL_GROUPS })
   let confirmed = false
   return {
     state,
+    onLoad(): void {
+      state.arr2 = []
+      confirmed = false
+    },
     isChosen: (skill: string) => state.arr2.includes(skill),
     tap(skill: string): void {
       state.arr2 = toggled(state.arr2, skill)
