@@ -30,6 +30,8 @@ export interface SandboxOptions {
 export const defaultSettings: Settings = {
   demoPhone: '13800138000',
   demoPassword: 'demo123456',
+  secondPhone: '13900139000',
+  secondPassword: 'demo654321',
   publicOrigin: 'http://127.0.0.1:8787',
   wechatKey: 'sandbox-wechat-key',
   smsValidMs: 5 * 60 * 1000,

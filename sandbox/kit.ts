@@ -46,6 +46,9 @@ export interface User {
 export interface Settings {
   demoPhone: string
   demoPassword: string
+  /** A second seeded account, the receiver of transfers in the demo. */
+  secondPhone: string
+  secondPassword: string
   /** Public origin of the sandbox, used in addresses it hands out (pictures, payment pages). */
   publicOrigin: string
   /** Key the WeChat payment data are signed with. */
@@ -393,6 +396,34 @@ export function moveFlow(
       'INSERT INTO white_history (user_id, notes, type, count, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(userId, notes, type, count, typeStr, ctx.now())
+}
+
+/**
+ * Moves a user's commission (cents) and records it; `type` 1 adds, 2 takes. A take is made only
+ * when the balance covers it (one conditional update, so two takes at once cannot overdraw).
+ * Returns whether it moved.
+ */
+export function moveCommission(
+  ctx: Ctx,
+  userId: number,
+  type: 1 | 2,
+  cents: number,
+  notes: string,
+  typeStr: string,
+): boolean {
+  const { changes } =
+    type === 1
+      ? ctx.db.prepare('UPDATE users SET hongbao_cents = hongbao_cents + ? WHERE id = ?').run(cents, userId)
+      : ctx.db
+          .prepare('UPDATE users SET hongbao_cents = hongbao_cents - ? WHERE id = ? AND hongbao_cents >= ?')
+          .run(cents, userId, cents)
+  if (!changes) return false
+  ctx.db
+    .prepare(
+      'INSERT INTO hongbao_history (user_id, notes, type, amount_cents, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, notes, type, cents, typeStr, ctx.now())
+  return true
 }
 
 // ---- SMS codes ----

@@ -53,6 +53,8 @@ const { app, ctx } = await buildApp({
     uploadDir: process.env.SANDBOX_UPLOADS ?? '.sandbox/uploads',
     ...(process.env.SANDBOX_DEMO_PHONE ? { demoPhone: process.env.SANDBOX_DEMO_PHONE } : {}),
     ...(process.env.SANDBOX_DEMO_PASSWORD ? { demoPassword: process.env.SANDBOX_DEMO_PASSWORD } : {}),
+    ...(env.SANDBOX_SECOND_PHONE ? { secondPhone: env.SANDBOX_SECOND_PHONE } : {}),
+    ...(env.SANDBOX_SECOND_PASSWORD ? { secondPassword: env.SANDBOX_SECOND_PASSWORD } : {}),
     ...(process.env.SANDBOX_WECHAT_KEY ? { wechatKey: process.env.SANDBOX_WECHAT_KEY } : {}),
     ...extra,
   },
@@ -64,6 +66,9 @@ console.log(
   '  SANDBOX ONLY: the public SMS outbox, the default signing key and the WeChat self-confirmation are conveniences of a local stand-in, not a service.',
 )
 console.log(`  demo account: ${ctx.settings.demoPhone} / ${ctx.settings.demoPassword}`)
+console.log(
+  `  second account (receives transfers): ${ctx.settings.secondPhone} / ${ctx.settings.secondPassword}`,
+)
 if (ctx.settings.smsOutbox)
   console.log(`  SMS outbox:   ${origin}/sandbox/sms${ctx.settings.smsOutboxKey ? '?key=…' : ''}`)
 

@@ -79,6 +79,7 @@ describe('reg', () => {
   })
 
   it('refuses bad requests and creates no account', async () => {
+    const users = ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()
     const userCode = await codeFor(NEW)
     const cases: [string, Json, string][] = [
       [
@@ -103,7 +104,7 @@ describe('reg', () => {
     ]
     for (const [name, body, msg] of cases)
       expect(await post('/reg', { yqmCode: '', ...body }), name).toEqual({ status: 0, msg })
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 })
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
     // None of those refusals used the code up.
     expect((await post('/reg', { userName: NEW, userPwd: 'abc123', userCode, yqmCode: '' })).status).toBe(1)
   })

@@ -28,8 +28,12 @@ async function post(url: string, payload: unknown, auth = ''): Promise<Answer> {
 const rows = (a: Answer) => a.body.data as Row[]
 const balance = () =>
   (ctx.db.prepare('SELECT whiteCount FROM users WHERE id = 1').get() as { whiteCount: number }).whiteCount
+// Movements made by the test, after the seeded history.
+let seededUpTo = 0
 const movements = () =>
-  ctx.db.prepare('SELECT notes, type, count, type_str FROM white_history WHERE user_id = 1').all() as Row[]
+  ctx.db
+    .prepare('SELECT notes, type, count, type_str FROM white_history WHERE user_id = 1 AND id > ?')
+    .all(seededUpTo) as Row[]
 
 beforeAll(async () => {
   ;({ app, ctx } = await buildApp({
@@ -39,6 +43,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(async () => {
   resetWorld(ctx)
+  seededUpTo = (ctx.db.prepare('SELECT MAX(id) AS n FROM white_history').get() as { n: number | null }).n ?? 0
   token = String((await post('/login', { userName: '13800138000', password: 'demo123456' })).body.token)
 })
 

@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../kit'
 import { accounts } from './accounts'
 import { addresses } from './addresses'
+import { bank } from './bank'
 import { core } from './core'
 import { crowd } from './crowd'
 import { files } from './files'
@@ -8,6 +9,7 @@ import { home } from './home'
 import { mall } from './mall'
 import { media } from './media'
 import { orders } from './orders'
+import { wallet } from './wallet'
 import { payments } from '../payments'
 
 // Order matters for seeding: later modules may refer to rows of earlier ones.
@@ -22,4 +24,6 @@ export const modules: SandboxModule[] = [
   mall,
   addresses,
   orders,
+  bank,
+  wallet,
 ]

@@ -228,6 +228,9 @@ describe('ordering and paying', () => {
     const { token, addressId, spec } = await setup()
     const balance = whiteCount()
     const stock = specRow(spec.id).shengyu_count
+    // Only the movements of this payment, not the seeded history.
+    const before =
+      (ctx.db.prepare('SELECT MAX(id) AS n FROM white_history').get() as { n: number | null }).n ?? 0
     const ans = first<{ order_id: string; url: string }>(
       await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 3 }),
     )
@@ -244,8 +247,8 @@ describe('ordering and paying', () => {
     expect(specRow(spec.id).shengyu_count).toBe(stock - 3)
     expect(whiteCount()).toBe(balance + spec.lld_count * 3)
     const moves = ctx.db
-      .prepare('SELECT count, type FROM white_history WHERE user_id = 1 AND type_str = ?')
-      .all('购物赠送')
+      .prepare('SELECT count, type FROM white_history WHERE user_id = 1 AND type_str = ? AND id > ?')
+      .all('购物赠送', before)
     expect(moves).toEqual([{ count: spec.lld_count * 3, type: 1 }])
   })
 
