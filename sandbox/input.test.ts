@@ -73,6 +73,7 @@ describe('strict input', () => {
     ['/login', { userName: ['13800138000'], password: 'x' }],
     ['/forgetPwd', { userName: '13800138000', newPwd: 'abc12345', userCode: long(9) }],
     ['/read_provider_list', { searchName: long(51) }],
+    ['/read_provider_list', { searchName: 'a'.repeat(50_001) }],
     ['/get_jinrui_media', { type: long(21) }],
   ])('%s refuses %j with status 0, writing nothing', async (path, body) => {
     const before = world()
@@ -92,6 +93,8 @@ describe('strict input', () => {
     ['/read_services_list', { page: 99999, limit: 10 }],
     ['/getHomeClasss', { page: huge, limit: huge }],
     ['/get_jinrui_media', { type: 'video', page: '99999999999999999999' }],
+    ['/read_provider_list', { page: huge, limit: 10 }],
+    ['/list/anlis', { page: huge }],
   ])('%s answers a page past the end, even %j, with an empty list', async (path, body) => {
     const r = await post(`/api${path}`, body)
     expect(r.statusCode).toBe(200)

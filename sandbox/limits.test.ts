@@ -132,3 +132,21 @@ describe('sessions', () => {
     expect((await post('/api/logout', {}, { authorization: 'unknown' })).body.status).toBe(1)
   })
 })
+
+describe('test control', () => {
+  it('raises the limits only, and only when test control is on', async () => {
+    const { app: tc, ctx: tctx } = await buildApp({
+      testControl: true,
+      settings: { uploadDir: '.sandbox/test-uploads' },
+    })
+    const set = (payload: object, on = tc) =>
+      on.inject({ method: 'POST', url: '/__sandbox/settings', payload })
+    expect((await set({ loginFailMax: 50, smsClientMax: 100 })).statusCode).toBe(200)
+    expect(tctx.settings).toMatchObject({ loginFailMax: 50, smsClientMax: 100 })
+    for (const bad of [{ wechatKey: 'x' }, { smsOutbox: false }, { loginFailMax: -1 }, { loginFailMax: '9' }])
+      expect((await set(bad)).statusCode, JSON.stringify(bad)).toBe(400)
+    expect(tctx.settings.wechatKey).toBe(defaultSettings.wechatKey)
+    expect((await set({ loginFailMax: 50 }, app)).statusCode).toBe(404)
+    await tc.close()
+  })
+})

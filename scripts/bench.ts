@@ -11,6 +11,8 @@ import { findChromium } from './chromium'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = resolve('.')
 const out = join(root, 'bench-results')
+// Own build folder and ports, so a bench never touches dist/ or a server someone else runs.
+const dist = resolve(process.env.BENCH_DIST ?? 'dist')
 
 async function buildFloor(): Promise<string> {
   const src = join(out, 'floor-src')
@@ -98,12 +100,17 @@ const median = (xs: number[]) => {
 async function main() {
   mkdirSync(out, { recursive: true })
   console.log('building the client ...')
-  if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0)
+  if (
+    spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      stdio: 'inherit',
+    }).status !== 0
+  )
     process.exit(1)
   console.log('building the floor page ...')
   const floorDist = await buildFloor()
   const appPort = Number(process.env.BENCH_PORT ?? 8891)
-  const servers = [await start(appPort, 'dist'), await start(appPort + 1, floorDist)]
+  const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? appPort + 1)
+  const servers = [await start(appPort, dist), await start(floorPort, floorDist)]
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -117,10 +124,8 @@ async function main() {
   try {
     const results: Record<string, Run[]> = { home: [], floor: [] }
     for (let i = 0; i < RUNS; i++) {
-      results.home.push(
-        await measure(browser, `http://127.0.0.1:${appPort}/#/pages/home/home`, resolve('dist')),
-      )
-      results.floor.push(await measure(browser, `http://127.0.0.1:${appPort + 1}/`, floorDist))
+      results.home.push(await measure(browser, `http://127.0.0.1:${appPort}/#/pages/home/home`, dist))
+      results.floor.push(await measure(browser, `http://127.0.0.1:${floorPort}/`, floorDist))
     }
     const row = (name: string, rs: Run[]) => ({
       name,
