@@ -1,11 +1,22 @@
 import type { Caller } from './client'
-import type { BankAccount, Fields } from './types'
+import type { BankAccount } from './types'
+
+export interface PostBankFields {
+  /** The card number. */
+  code: string
+  khh_name: string
+  /** The SMS code sent to the account's own number. */
+  userCode: string
+  tx_userName: string
+}
 
 export function bankApi(c: Caller) {
   return {
-    /** Always one page of 100: no screen pages further. */
+    /** The user's bank accounts; always one page of 100: no screen pages further. */
     getBank: () => c.request<BankAccount[]>('/list/tibis/user', { page: 1, limit: 100 }),
-    postBank: (f: Fields) => c.request<unknown>('/add/tibis', f),
-    deleteBank: (f: Fields) => c.request<unknown>('/delete/tibis/user', f),
+    /** Binds a new bank account to the user. */
+    postBank: (f: PostBankFields) => c.request<unknown>('/add/tibis', f),
+    /** Deletes one of the user's bank accounts. */
+    deleteBank: (f: { id: number | string }) => c.request<unknown>('/delete/tibis/user', f),
   }
 }
