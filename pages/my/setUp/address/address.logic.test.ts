@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeServices, flush, type FakeOptions, type Route } from '@/platform/testing/fakes'
+import { addressLine, addressListScreen, backTarget, freshList, markedId } from './address.logic'
+
+const rec = (id: number, isHave = 0, over: Record<string, unknown> = {}) => ({
+  id,
+  sh_userName: `收件人${id}`,
+  sh_userPhone: '13800138000',
+  sh_province: '浙江省',
+  sh_city: '杭州市',
+  sh_county: '西湖区',
+  sh_detail_address: `文三路 ${id} 号`,
+  isHave,
+  isDefault: isHave,
+  ...over,
+})
+
+function open(
+  routes: Record<string, Route> = {},
+  query: Record<string, string> = {},
+  options: FakeOptions = {},
+) {
+  const t = fakeServices(
+    {
+      '/get_my_address': { status: 1, data: [rec(1), rec(2, 1), rec(3)] },
+      '/delete/users_address/user': { status: 1, msg: '删除成功' },
+      ...routes,
+    },
+    options,
+  )
+  const s = addressListScreen(t.services)
+  s.onLoad(query)
+  s.onShow()
+  return { t, s }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the mark', () => {
+  it.each([
+    ['no record flagged', [rec(1), rec(2)], ''],
+    ['one flagged', [rec(1), rec(2, 1), rec(3)], 2],
+    ['several flagged: the last of them', [rec(1, 1), rec(2), rec(3, 1), rec(4)], 3],
+    ['a flag sent as text', [rec(1), rec(2, '1' as unknown as number)], 2],
+    ['an empty list', [], ''],
+  ])('%s', (_name, list, id) => {
+    expect(markedId(list)).toBe(id)
+  })
+})
+
+describe('addresses', () => {
+  it('joins region and detail without separators', () => {
+    expect(addressLine(rec(7))).toBe('浙江省杭州市西湖区文三路 7 号')
+  })
+
+  it.each([
+    [
+      'from the confirmation',
+      { name: 'xg', goodsId: '21', orderId: '' },
+      '/pages/stores/confirmOrder/confirmOrder?id=21',
+    ],
+    [
+      'from the confirmation of an unpaid order',
+      { name: 'xg', goodsId: '21', orderId: 'SP2026&1' },
+      '/pages/stores/confirmOrder/confirmOrder?id=21&order_id=SP2026%261',
+    ],
+    ['from the settings', { name: '', goodsId: '', orderId: '' }, undefined],
+    ['with an id but another name', { name: 'other', goodsId: '21', orderId: 'SP1' }, undefined],
+  ])('the back arrow %s', (_name, q, target) => {
+    expect(backTarget(q)).toBe(target)
+  })
+
+  it.each([
+    [
+      { name: 'xg', goodsId: '21', orderId: 'SP1' },
+      '/pages/my/setUp/address/address?name=xg&id=21&order_id=SP1',
+    ],
+    [{ name: 'xg', goodsId: '21', orderId: '' }, '/pages/my/setUp/address/address?name=xg&id=21'],
+    [{ name: '', goodsId: '', orderId: '' }, '/pages/my/setUp/address/address'],
+  ])('the list after a deletion keeps %j', (q, url) => {
+    expect(freshList(q)).toBe(url)
+  })
+})
+
+describe('address list', () => {
+  it('shows the empty state until the first answer, then the records with the mark', async () => {
+    const { t, s } = open({ '/get_my_address': () => ({ status: 1, data: [rec(1), rec(2, 1)] }) })
+    expect(s.state.info).toEqual([])
+    expect(s.state.length).toBe('')
+    await flush()
+    expect(t.requests[0].body).toEqual({})
+    expect(s.state.info.map((a) => a.id)).toEqual([1, 2])
+    expect(s.state.length).toBe(2)
+    expect(s.state.radiovalue1).toBe(2)
+  })
+
+  it('loads on every show; a return shows the saved address', async () => {
+    const data = [rec(1)]
+    const { t, s } = open({ '/get_my_address': () => ({ status: 1, data }) })
+    await flush()
+    data.push(rec(9, 1))
+    s.onShow()
+    await flush()
+    expect(t.paths()).toEqual(['/get_my_address', '/get_my_address'])
+    expect(s.state.info.map((a) => a.id)).toEqual([1, 9])
+    expect(s.state.radiovalue1).toBe(9)
+  })
+
+  it.each([
+    ['a refusal', { status: 0, msg: '请先登录' }, ['请先登录']],
+    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试']],
+  ])('%s keeps what the list showed and is said', async (_name, answer, toasts) => {
+    const { t, s } = open()
+    await flush()
+    t.route('/get_my_address', answer)
+    s.onShow()
+    await flush(10)
+    expect(s.state.info.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(t.toastTexts()).toEqual(toasts)
+  })
+
+  it.each([
+    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试']],
+    ['a refusal', { status: 0, msg: '系统繁忙' }, ['系统繁忙']],
+  ])('a first load with %s says so on the screen until a list comes', async (_name, answer, toasts) => {
+    const { t, s } = open({ '/get_my_address': answer })
+    await flush(10)
+    expect(t.toastTexts()).toEqual(toasts)
+    expect([s.state.info, s.state.failed]).toEqual([[], true])
+    t.route('/get_my_address', { status: 1, data: [] })
+    s.onShow()
+    await flush()
+    expect([s.state.length, s.state.failed]).toEqual([0, false])
+  })
+
+  it('a failed reload under records keeps them and no failure text', async () => {
+    const { t, s } = open()
+    await flush()
+    t.route('/get_my_address', 'offline')
+    s.onShow()
+    await flush(10)
+    expect([s.state.info.length, s.state.failed]).toEqual([3, false])
+  })
+
+  it('a tap on another mark moves it on the screen only', async () => {
+    const { t, s } = open()
+    await flush()
+    s.choose(3)
+    expect(s.state.radiovalue1).toBe(3)
+    expect(t.paths()).toEqual(['/get_my_address'])
+    expect(t.navCalls).toEqual([])
+  })
+
+  it('adds and edits on the form', () => {
+    const { t, s } = open()
+    s.add()
+    s.edit(3)
+    expect(t.navCalls).toEqual([
+      { kind: 'open', url: '/pages/my/setUp/address/add' },
+      { kind: 'open', url: '/pages/my/setUp/address/add?id=3' },
+    ])
+  })
+
+  it.each([
+    [
+      { name: 'xg', id: '21' },
+      { kind: 'redirect', url: '/pages/stores/confirmOrder/confirmOrder?id=21' },
+    ],
+    [
+      { name: 'xg', id: '21', order_id: 'SP9' },
+      { kind: 'redirect', url: '/pages/stores/confirmOrder/confirmOrder?id=21&order_id=SP9' },
+    ],
+    [{}, { kind: 'back' }],
+  ])('back arrow with %j', (query, call) => {
+    const { t, s } = open({}, query)
+    s.back()
+    expect(t.navCalls).toEqual([call])
+  })
+})
+
+describe('deleting', () => {
+  it('asks, deletes, says so without icon and at once opens the list again with the same query', async () => {
+    const { t, s } = open({}, { name: 'xg', id: '21', order_id: 'SP9' })
+    await flush()
+    await s.remove(2)
+    expect(t.modals).toEqual([{ title: '提示', content: '是否确认删除？' }])
+    expect(t.requests.find((r) => r.path === '/delete/users_address/user')?.body).toEqual({ id: 2 })
+    expect(t.toasts).toEqual([{ text: '删除成功', options: { icon: 'none', duration: 1000 } }])
+    expect(t.navCalls).toEqual([
+      { kind: 'redirect', url: '/pages/my/setUp/address/address?name=xg&id=21&order_id=SP9' },
+    ])
+  })
+
+  it('a cancel sends nothing and a later delete still asks', async () => {
+    const { t, s } = open({}, {}, { modalAnswers: [false, true] })
+    await flush()
+    await s.remove(2)
+    expect(t.paths()).toEqual(['/get_my_address'])
+    await s.remove(2)
+    expect(t.paths()).toEqual(['/get_my_address', '/delete/users_address/user'])
+  })
+
+  it.each([
+    ['a refusal', { status: 0, msg: '收货地址不存在' }, ['收货地址不存在']],
+    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试']],
+  ])('%s leaves the list unchanged and lets the user try again', async (_name, answer, toasts) => {
+    const { t, s } = open({ '/delete/users_address/user': answer })
+    await flush()
+    await s.remove(2)
+    expect(t.toastTexts()).toEqual(toasts)
+    expect(t.navCalls).toEqual([])
+    expect(s.state.info.map((a) => a.id)).toEqual([1, 2, 3])
+    t.route('/delete/users_address/user', { status: 1 })
+    await s.remove(2)
+    expect(t.navCalls).toHaveLength(1)
+  })
+
+  it('ignores taps while the question is out and after success', async () => {
+    const { t, s } = open()
+    await flush()
+    const first = s.remove(1)
+    await s.remove(2)
+    await first
+    await s.remove(3)
+    expect(t.modals).toHaveLength(1)
+    expect(t.requests.filter((r) => r.path === '/delete/users_address/user').map((r) => r.body)).toEqual([
+      { id: 1 },
+    ])
+  })
+})

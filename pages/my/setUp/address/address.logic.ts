@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+import type { ShippingAddress } from '@/api'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
+import { createPager } from '@/utils/pager'
+import { isOk } from '@/utils/request'
+
+export const LIST_PATH = '/pages/my/setUp/address/address'
+export const ADD_PATH = '/pages/my/setUp/address/add'
+export const CONFIRM_PATH = '/pages/stores/confirmOrder/confirmOrder'
+/** The `name` the order confirmation opens the list with. */
+export const FROM_ORDER = 'xg'
+
+export interface ListQuery {
+  name: string
+  goodsId: string
+  orderId: string
+}
+
+/** The id of the record the list marks: the last one whose flag is set; '' when none is. */
+export function markedId(list: readonly Pick<ShippingAddress, 'id' | 'isHave'>[]): number | string {
+  let id: number | string = ''
+  for (const a of list) if (Number(a.isHave) === 1) id = a.id
+  return id
+}
+
+/** Region and detail as one line, the way the card shows them. */
+export function addressLine(a: Partial<ShippingAddress>): string {
+  return [a.sh_province, a.sh_city, a.sh_county, a.sh_detail_address].map((t) => t ?? '').join('')
+}
+
+/**
+ * Where the back arrow leads: a list opened by the order confirmation opens a fresh confirmation
+ * for the same goods, with the unpaid order it was paying (else paying makes a second order).
+ * Undefined: one screen back.
+ */
+export function backTarget(q: ListQuery): string | undefined {
+  if (q.name !== FROM_ORDER) return undefined
+  return pathWith(CONFIRM_PATH, { id: q.goodsId, order_id: q.orderId || undefined })
+}
+
+/** The list again after a deletion, with the query it was opened with. */
+export function freshList(q: ListQuery): string {
+  return pathWith(LIST_PATH, {
+    name: q.name || undefined,
+    id: q.goodsId || undefined,
+    order_id: q.orderId || undefined,
+  })
+}
+
+export function addressListScreen(s: Services) {
+  const pager = createPager<ShippingAddress>({
+    // One page holds every address: there is no load-more, hence no footer.
+    fetch: async () => {
+      const r = await s.api.address.addressList()
+      sayFailure(s, r)
+      return r
+    },
+    delay: 0,
+    timers: s.timers,
+    footerWhen: () => false,
+  })
+  const state = reactive({
+    /** Records as loaded. */
+    get info() {
+      return pager.state.list
+    },
+    /** Their number; '' until the first answer. */
+    length: '' as number | '',
+    radiovalue1: '' as number | string,
+    name: '',
+    goodsId: '',
+    order_id: '',
+    /** The latest load got no usable answer and there is nothing to show: the screen says so. */
+    failed: false,
+    /** A deletion is being asked or sent, or has succeeded: further taps on "删除" do nothing. */
+    deleting: false,
+  })
+  const query = (): ListQuery => ({ name: state.name, goodsId: state.goodsId, orderId: state.order_id })
+
+  let loads = 0
+  async function load() {
+    const mine = ++loads
+    const replaced = await pager.reload()
+    if (mine !== loads) return
+    state.failed = !replaced && pager.state.list.length === 0
+    if (!replaced) return
+    state.length = pager.state.list.length
+    state.radiovalue1 = markedId(pager.state.list)
+  }
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.name = q.name ?? ''
+      state.goodsId = q.id ?? ''
+      state.order_id = q.order_id ?? ''
+    },
+    onShow() {
+      void load()
+    },
+    /** A tap on a mark: moves it on the screen, nothing else. */
+    choose(id: number | string) {
+      state.radiovalue1 = id
+    },
+    add() {
+      s.nav.open(ADD_PATH)
+    },
+    edit(id: number | string) {
+      s.nav.open(pathWith(ADD_PATH, { id }))
+    },
+    back() {
+      const target = backTarget(query())
+      if (target) s.nav.redirect(target)
+      else s.nav.back()
+    },
+    async remove(id: number | string) {
+      if (state.deleting) return
+      state.deleting = true
+      let done = false
+      try {
+        if (!(await s.ui.modal({ title: '提示', content: '是否确认删除？' }))) return
+        const r = await s.api.address.addressDelete({ id })
+        if (sayFailure(s, r) || !isOk(r)) return
+        done = true
+        s.ui.toast('删除成功', { icon: 'none', duration: 1000 })
+        s.nav.redirect(freshList(query()))
+      } finally {
+        if (!done) state.deleting = false
+      }
+    },
+  }
+}
