@@ -1,0 +1,101 @@
+import { reactive } from 'vue'
+import type { BankAccount } from '@/api'
+import { picture } from '@/config'
+import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
+import { isOk } from '@/utils/request'
+
+export const INCREASE_PATH = '/pages/my/setUp/back/increase'
+export const DELETE_QUESTION = '是否确认删除'
+export const RELOAD_WAIT_MS = 1500
+
+/** Bank logos, tried in this order: the first fragment found in the bank's name wins. */
+export const imgList: readonly { name: string; logo: string }[] = [
+  { name: '建设', logo: 'my/jianshe.png' },
+  { name: '工商', logo: 'my/gongshang.png' },
+  { name: '农业', logo: 'my/nongye.png' },
+  { name: '招商', logo: 'my/zhaoshang.png' },
+  { name: '交通', logo: 'my/jiaotong.png' },
+]
+
+/** The logo picture of a bank name, or '' when no fragment of the table occurs in it. */
+export function logoOf(khhName: unknown): string {
+  const name = typeof khhName === 'string' ? khhName : ''
+  return imgList.find((entry) => name.includes(entry.name))?.logo ?? ''
+}
+
+export interface Card extends BankAccount {
+  /** Address of the bank's logo; '' shows an empty box. */
+  logo: string
+}
+
+// The add-card form tells the list that a card was bound; the list reloads when it shows again.
+let cardBound = false
+
+/** Called by the add-card form after a successful binding. */
+export function markCardBound(): void {
+  cardBound = true
+}
+
+export function bankcardScreen(s: Services) {
+  const state = reactive({
+    cardList: [] as Card[],
+    imgList,
+    /** The latest load got no usable answer and no card is shown: the screen says so. */
+    failed: false,
+    /** A deletion is under way (its question, its request or the wait before the reload). */
+    deleting: false,
+  })
+
+  let load = 0
+  async function getList(): Promise<void> {
+    const mine = ++load
+    const r = await s.api.bank.getBank()
+    if (mine !== load) return
+    sayFailure(s, r)
+    // Only a successful answer replaces the list; anything else leaves it as it was.
+    state.failed = !isOk(r) && state.cardList.length === 0
+    if (!isOk(r)) return
+    const rows = Array.isArray(r.data) ? r.data : []
+    state.cardList = rows.map((row) => {
+      const logo = logoOf(row?.khh_name)
+      return { ...row, logo: logo ? picture(logo) : '' }
+    })
+  }
+
+  return {
+    state,
+    onLoad(): Promise<void> {
+      cardBound = false
+      return getList()
+    },
+    onShow(): void {
+      if (!cardBound) return
+      cardBound = false
+      state.cardList = []
+      void getList()
+    },
+    add(): void {
+      s.nav.open(INCREASE_PATH)
+    },
+    /** Trash icon: asks, deletes, and reloads the list once the success has shown. */
+    async remove(card: Card): Promise<void> {
+      if (state.deleting) return
+      state.deleting = true
+      let done = false
+      try {
+        if (!(await s.ui.modal({ title: '提示', content: DELETE_QUESTION }))) return
+        const r = await s.api.bank.deleteBank({ id: card.id })
+        if (sayFailure(s, r) || !isOk(r)) return
+        done = true
+        s.ui.toast('删除成功', { icon: 'success' })
+        s.timers.setTimeout(() => {
+          state.deleting = false
+          void getList()
+        }, RELOAD_WAIT_MS)
+      } finally {
+        if (!done) state.deleting = false
+      }
+    },
+  }
+}
