@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, hasFraction, priceTimes, toCents } from './money'
+import { formatCents, hasFraction, priceTimes, ratePercent, toCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -63,5 +63,24 @@ describe('priceTimes', () => {
     [19.9, 1.5, ''],
   ])('%j x %j is %j', (price, quantity, text) => {
     expect(priceTimes(price, quantity)).toBe(text)
+  })
+})
+
+describe('ratePercent', () => {
+  it.each([
+    [0.06, '6'],
+    [0.07, '7'], // 7.000000000000001 as a float product
+    [0.075, '7.5'],
+    [0.0123, '1.23'],
+    [0.1, '10'],
+    [0.29, '29'], // 28.999999999999996
+    [0, '0'],
+    ['0.06', '6'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('%j is %j percent', (rate, text) => {
+    expect(ratePercent(rate)).toBe(text)
   })
 })

@@ -43,3 +43,15 @@ export function priceTimes(price: unknown, quantity: number): string {
   if (cents === undefined || !Number.isInteger(quantity)) return ''
   return formatCents(cents * quantity, { whole: cents % 100 === 0 })
 }
+
+/**
+ * A rate kept as a fraction (0.06) as percent text: × 100 to two decimals, trailing zeros dropped,
+ * so 0.07 is "7" and not "7.000000000000001", 0.075 is "7.5". Empty text when it is not a number.
+ */
+export function ratePercent(rate: unknown): string {
+  if (rate === null || rate === '' || (typeof rate !== 'number' && typeof rate !== 'string')) return ''
+  const n = Number(rate)
+  if (!Number.isFinite(n)) return ''
+  const hundredths = Math.round(n * 10000)
+  return String(hundredths / 100)
+}

@@ -1,0 +1,8 @@
+import type { Services } from '@/platform/types'
+import { movementsScreen } from '../movements.logic'
+
+export const MORE_WAIT_MS = 1000
+
+export function flowRecordScreen(s: Services) {
+  return movementsScreen(s, { fetch: (f) => s.api.wallet.getintegral3(f), delay: MORE_WAIT_MS })
+}

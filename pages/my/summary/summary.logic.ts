@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import type { Partner, PlatformFigures } from '@/api/wallet'
+import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
+import { browserAddress } from '@/utils/links'
+import { isOk } from '@/utils/request'
+
+export const PARTNERS_MAX = 10
+export const NO_LINK = '无链接地址'
+
+/** The five lines: text before, element of the figures, unit after. */
+export const LINES: readonly [string, number, string][] = [
+  ['普通用户已有', 0, '人'],
+  ['企业用户已有', 1, '家'],
+  ['服务订单已有', 4, '单'],
+  ['服务商加盟已有', 2, '家'],
+  ['总服务金额', 5, '元'],
+]
+
+export function summaryScreen(s: Services) {
+  const state = reactive({
+    details: [] as PlatformFigures,
+    list: [] as Partner[],
+    figuresFailed: false,
+    partnersFailed: false,
+  })
+
+  async function loadFigures(): Promise<void> {
+    const r = await s.api.wallet.summary()
+    sayFailure(s, r)
+    if (isOk(r) && Array.isArray(r.data)) state.details = r.data
+    else state.figuresFailed = true
+  }
+
+  async function loadPartners(): Promise<void> {
+    const r = await s.api.wallet.hzqy({ page: 1, limit: PARTNERS_MAX })
+    if (isOk(r)) state.list = Array.isArray(r.data) ? r.data.slice(0, PARTNERS_MAX) : []
+    else state.partnersFailed = true
+  }
+
+  return {
+    state,
+    figure(i: number): string {
+      const v = state.details[i]
+      return v === undefined || v === null ? '' : String(v)
+    },
+    async onLoad(): Promise<void> {
+      // One "no network" toast for the screen, whichever request found it.
+      await Promise.all([loadFigures(), loadPartners()])
+    },
+    /** Only an absolute http(s) address goes to the system browser; any other says there is none. */
+    open(p: Partner): void {
+      const url = browserAddress(p.url_address)
+      if (!url) {
+        s.ui.toast(NO_LINK, { icon: 'none' })
+        return
+      }
+      s.device.openBrowser(url)
+    },
+  }
+}
+
+export type SummaryScreen = ReturnType<typeof summaryScreen>
