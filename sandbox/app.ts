@@ -45,6 +45,7 @@ export const defaultSettings: Settings = {
   uploadClientMax: 30,
   uploadWindowMs: 60 * 1000,
   tokenIdleMs: 30 * 24 * 3600 * 1000,
+  shippingStepMs: 10 * 60 * 1000,
   smsOutbox: true,
   smsOutboxKey: '',
   frameOrigins: [],

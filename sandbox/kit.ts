@@ -68,6 +68,8 @@ export interface Settings {
   uploadWindowMs: number
   /** A session ends after this long unused. */
   tokenIdleMs: number
+  /** A shipped parcel gains one tracking event per this long. */
+  shippingStepMs: number
   /** Serve the SMS outbox pages at all. */
   smsOutbox: boolean
   /** When set, the outbox pages need `?key=` with this value. */

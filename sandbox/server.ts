@@ -24,6 +24,7 @@ const limits: Partial<Settings> = {
   ...num('SANDBOX_UPLOAD_CLIENT_MAX', 'uploadClientMax'),
   ...num('SANDBOX_UPLOAD_WINDOW_MS', 'uploadWindowMs'),
   ...num('SANDBOX_TOKEN_IDLE_MS', 'tokenIdleMs'),
+  ...num('SANDBOX_SHIPPING_STEP_MS', 'shippingStepMs'),
 }
 const extra: Partial<Settings> = {
   ...limits,

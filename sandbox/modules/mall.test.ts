@@ -309,6 +309,8 @@ describe('ordering and paying', () => {
 
   it("reuses the user's own unpaid order and refuses to reuse a paid one", async () => {
     const { token, addressId, spec } = await setup()
+    const count = () => ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_orders').get()
+    const seeded = count() as { n: number }
     const a = first<{ order_id: string; url: string }>(
       await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 1 }),
     )
@@ -324,7 +326,7 @@ describe('ordering and paying', () => {
     )
     expect(b.order_id).toBe(a.order_id)
     expect(order(a.order_id)).toMatchObject({ quantity: 2, amount_cents: 3980 })
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_orders').get()).toEqual({ n: 1 })
+    expect(count()).toEqual({ n: seeded.n + 1 })
     const paid = await app.inject({
       method: 'POST',
       url: '/sandbox/wechat/confirm',

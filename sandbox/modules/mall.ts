@@ -14,6 +14,14 @@ import {
 } from '../kit'
 import { openAttempt, registerPaymentKind, voidAttempts, type PaymentAttempt } from '../payments'
 import { DAY, SEED_TIME } from '../seedTime'
+import {
+  GM,
+  SHOP_PAYMENT,
+  seedShopOrders,
+  shopOrderConsole,
+  shopOrderRoutes,
+  shopOrderScenarios,
+} from './shopOrders'
 
 export { alipaySign, wechatSign } from '../payments'
 
@@ -48,23 +56,7 @@ export interface ShopOrderRow {
   paid_at: number | null
 }
 
-/**
- * Goods order states: 1 unpaid, 2 paid and waiting for shipment, 3 shipped, 4 after-sales, 5 done,
- * 6 cancelled, 7 refunded (a payment came in when the stock was gone: it was returned, the order
- * stays unpaid for good).
- */
-export const GM = {
-  unpaid: 1,
-  paid: 2,
-  shipped: 3,
-  afterSales: 4,
-  done: 5,
-  cancelled: 6,
-  refunded: 7,
-} as const
-
-/** The payment kind of goods orders; attempts refer to `shop_orders.id`. */
-export const SHOP_PAYMENT = 'shop'
+export { GM, SHOP_PAYMENT }
 
 const MAX_BUY = 999
 const NOTES_MAX = 15
@@ -106,6 +98,7 @@ CREATE TABLE shop_orders (
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   quantity INTEGER NOT NULL,
   price_cents INTEGER NOT NULL,
+  ckj_price_cents INTEGER NOT NULL DEFAULT 0,
   amount_cents INTEGER NOT NULL,
   lld_count INTEGER NOT NULL,
   address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
@@ -118,7 +111,8 @@ CREATE TABLE shop_orders (
   wuliu_code TEXT NOT NULL DEFAULT '',
   wuliu_name_str TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  shipped_at INTEGER
 );
 CREATE INDEX shop_orders_user ON shop_orders(user_id, created_at);
 `
@@ -445,13 +439,17 @@ export const mall: SandboxModule = {
   seed(ctx) {
     seedGoods(ctx)
     seedAddresses(ctx)
+    seedShopOrders(ctx)
   },
   scenarios: {
     // The demo user has no shipping address yet.
     'no-address': (ctx) => void ctx.db.prepare('DELETE FROM addresses WHERE user_id = 1').run(),
+    ...shopOrderScenarios,
   },
+  console: shopOrderConsole,
   routes(r, ctx) {
     const { db } = ctx
+    shopOrderRoutes(r, ctx)
 
     r.op('/list/shangpings', { auth: false }, ({ body }) => {
       const p = field.page(body)
@@ -520,6 +518,7 @@ export const mall: SandboxModule = {
       const fields = [
         quantity,
         spec.price_cents,
+        spec.ckj_price_cents,
         spec.price_cents * quantity,
         spec.lld_count,
         address.id,
@@ -540,7 +539,7 @@ export const mall: SandboxModule = {
           // Links handed out before this change pay nothing now.
           voidAttempts(ctx, SHOP_PAYMENT, own.id)
           db.prepare(
-            `UPDATE shop_orders SET quantity = ?, price_cents = ?, amount_cents = ?, lld_count = ?, address_id = ?,
+            `UPDATE shop_orders SET quantity = ?, price_cents = ?, ckj_price_cents = ?, amount_cents = ?, lld_count = ?, address_id = ?,
                ship_to = ?, notes = ?, pay_method = ? WHERE id = ?`,
           ).run(...fields, own.id)
           rowId = own.id
@@ -548,9 +547,9 @@ export const mall: SandboxModule = {
           orderId = newOrderId(ctx)
           const info = db
             .prepare(
-              `INSERT INTO shop_orders (quantity, price_cents, amount_cents, lld_count, address_id, ship_to, notes,
-                 pay_method, order_id, user_id, sp_id, goods_id, gm_status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO shop_orders (quantity, price_cents, ckj_price_cents, amount_cents, lld_count, address_id,
+                 ship_to, notes, pay_method, order_id, user_id, sp_id, goods_id, gm_status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(...fields, orderId, user.id, spec.id, spec.goods_id, GM.unpaid, ctx.now())
           rowId = Number(info.lastInsertRowid)
