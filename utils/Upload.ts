@@ -29,7 +29,7 @@ export function uploadedAddress(statusCode: number, body: string): string {
  */
 export function makeUploadImg(deps: UploadDeps): (filePath: string) => Promise<string> {
   return async (filePath) => {
-    let pic = ''
+    let pic: string
     try {
       const answer = await deps.transport.upload({ url: deps.address(), filePath, name: 'file' })
       pic = uploadedAddress(answer.statusCode, answer.body)
