@@ -72,26 +72,73 @@ export interface InvoiceFields {
   gm_id?: string
 }
 
+// ---- goods orders ----
+
+/** A goods order as listed; prices in yuan (text or number). */
+export interface GoodsOrder {
+  /** The goods id (for its details screen). */
+  id?: number | string
+  /** The purchase id: receipt and invoice refer to it. */
+  gm_id?: number | string
+  /** The bought specification. */
+  gg_id?: number | string
+  order_id?: string
+  gg_image?: string
+  name?: string
+  sp_code?: string
+  price?: string | number
+  ckj_price?: string | number
+  gm_count?: number | string
+  gm_time?: string
+  /** 1 unpaid, 2 to ship, 3 shipped, 4 after-sales, 5 done, 6 cancelled. */
+  gm_status?: number | string
+  is_kaipiao?: number | string
+  /** The carrier's code. */
+  wuliu_name?: string
+  /** The tracking number, or "另行约定" for a delivery arranged otherwise. */
+  wuliu_code?: string
+  /** The carrier's name as shown. */
+  wuliu_name_str?: string
+  [field: string]: unknown
+}
+
+export interface GoodsOrderQuery {
+  page: number
+  limit: number
+  /** The state filter; the first load sends the opening value as it came (a text). */
+  status?: number | string
+}
+
+export interface LogisticsEvent {
+  ftime?: string
+  context?: string
+  [field: string]: unknown
+}
+
 export function ordersApi(c: Caller) {
   return {
     /** One page of the user's service orders; no `status` lists every state. */
     getAllOrder: (f: { page: number; limit: number; status?: number }) =>
       c.request<ServiceOrder[]>('/list/yuyue_services/user', f),
-    getAllOrder2: (f: Fields) => c.request<unknown>('/list/my_shops/user', f),
+    /** One page of the user's goods orders; no `status` lists every state. */
+    getAllOrder2: (f: GoodsOrderQuery) => c.request<GoodsOrder[]>('/list/my_shops/user', f),
     fwOrderNum: (f: Fields = {}) => c.request<number[]>('/my_fuwu_order_count', f),
     orderNum: (f: Fields = {}) => c.request<number[]>('/my_order_count', f),
     /** Cancels a service order that is still to be signed. */
     cancelFwOrder: (f: { id: number | string }) => c.request<unknown>('/quxiao_qianyue', f),
-    cancelOrder: (f: Fields) => c.request<unknown>('/cancel_order', f),
+    /** Cancels an unpaid goods order. */
+    cancelOrder: (f: { order_id: string }) => c.request<unknown>('/cancel_order', f),
     /** Starts the payment that completes a service under way; `data[0]` carries the payment data. */
     completeOrder: (f: CompleteOrderFields) => c.request<ServicePayment[]>('/end_service', f),
-    confirmOrder: (f: Fields) => c.request<unknown>('/confirm_shouhuo', f),
+    /** Confirms that the goods of a shipped order arrived. */
+    confirmOrder: (f: { gm_id: number | string }) => c.request<unknown>('/confirm_shouhuo', f),
     /** Signs the service contract of an order. */
     signing: (f: { id: number | string }) => c.request<unknown>('/start_qianyue', f),
     /** Whether an Alipay payment of a service order went through: `status` 1 exactly when paid. */
     // The service writes this one path without a leading slash; the client joins it the same way.
     getFwOrder: (f: { order_id: string }) => c.request<unknown>('query_fw_order', f),
-    logistics: (f: Fields) => c.request<unknown>('/kuadi_query', f),
+    /** The tracking events of a parcel, as the carrier reports them. */
+    logistics: (f: { wlName: string; wlCode: string }) => c.request<LogisticsEvent[]>('/kuadi_query', f),
     /** Stores the evaluation of a completed service order. */
     fwEvaluate: (f: { content: string; id: string }) => c.request<unknown>('/pl_service', f),
     /** One page of the user's project contracts. */

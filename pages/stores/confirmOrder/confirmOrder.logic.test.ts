@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { fakeServices, flush, type FakeOptions, type Route } from '@/platform/testing/fakes'
-import { clampNotes, confirmOrderScreen, giftOf } from './confirmOrder.logic'
+import { clampNotes, confirmOrderScreen, giftOf, startCount } from './confirmOrder.logic'
 
 const spec = (over: Record<string, unknown> = {}) => ({
   id: 21,
@@ -164,6 +164,29 @@ describe('opening', () => {
 })
 
 describe('quantity and totals', () => {
+  it.each([
+    [undefined, 1],
+    ['3', 3],
+    [' 4 ', 4],
+    ['0', 1],
+    ['-2', 1],
+    ['2.5', 1],
+    ['1e3', 1],
+    ['abc', 1],
+  ])('an unpaid order reopened with buy_count %j starts at %i', (given, count) => {
+    expect(startCount(given)).toBe(count)
+  })
+
+  it('an unpaid order is paid at its own quantity, which can still change', async () => {
+    const { t, s } = open({}, { id: '21', order_id: 'SP7', buy_count: '3' })
+    await flush()
+    expect(s.state.buy_count).toBe(3)
+    s.plus()
+    s.choose('zhifubao')
+    await s.pay()
+    expect(carts(t)[0].body).toMatchObject({ buy_count: 4, order_id: 'SP7' })
+  })
+
   it.each([
     [19.9, 1, '19.90', 2],
     [19.9, 2, '39.80', 4],

@@ -26,6 +26,12 @@ export function clampNotes(text: string): string {
   return [...text].slice(0, NOTES_MAX).join('')
 }
 
+/** The quantity an unpaid order is reopened with: a whole number from 1, else 1. */
+export function startCount(v: unknown): number {
+  const n = typeof v === 'string' && /^[0-9]{1,6}$/.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : 1
+}
+
 /** The fields of the order request, in the order the service lists them. */
 export function orderFields(o: {
   id: string | number
@@ -170,6 +176,8 @@ export function confirmOrderScreen(s: Services) {
       })
       state.goodsId = query.id ?? ''
       state.order_id2 = query.order_id ?? ''
+      // An unpaid order is paid as it was made; the quantity can still be changed.
+      state.buy_count = startCount(query.buy_count)
       void loadSpec()
       void loadFirstAddress()
     },
