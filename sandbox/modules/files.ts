@@ -1,8 +1,9 @@
 // The file service: picture uploads under generated names.
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { addHit, recentHits, type SandboxModule } from '../kit'
+import { addHit, recentHits, type Ctx, type SandboxModule } from '../kit'
 
 const IMAGE_TYPES: Record<string, string> = {
   'image/png': 'png',
@@ -31,6 +32,16 @@ export function sniffImage(buf: Buffer): string | undefined {
   )
     return 'webp'
   return undefined
+}
+
+const UPLOAD_NAME = /^[0-9a-z]+-[0-9a-f]{16}\.(png|jpg|gif|webp)$/
+
+/** Whether an address is one this file service handed out for an upload that is still there. */
+export function handedOut(ctx: Ctx, url: string): boolean {
+  const prefix = `${ctx.settings.publicOrigin}/uploads/`
+  if (!url.startsWith(prefix)) return false
+  const name = url.slice(prefix.length)
+  return UPLOAD_NAME.test(name) && existsSync(join(resolve(ctx.settings.uploadDir), name))
 }
 
 export const files: SandboxModule = {

@@ -6,9 +6,11 @@ import { core } from './core'
 import { crowd } from './crowd'
 import { files } from './files'
 import { home } from './home'
+import { info } from './info'
 import { mall } from './mall'
 import { media } from './media'
 import { orders } from './orders'
+import { agents, providers, referrals } from './partner'
 import { wallet } from './wallet'
 import { payments } from '../payments'
 
@@ -26,4 +28,8 @@ export const modules: SandboxModule[] = [
   orders,
   bank,
   wallet,
+  providers,
+  agents,
+  referrals,
+  info,
 ]

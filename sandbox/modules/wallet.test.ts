@@ -267,7 +267,11 @@ describe('platform figures', () => {
     const s = await post('/getZCTongJi', {})
     const figures = s.data as unknown[]
     expect(figures).toHaveLength(6)
-    expect(figures[0]).toBe(1)
+    const ordinary = ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE vip_level = '普通用户'`).get() as {
+      n: number
+    }
+    // The demo user and the referred users seeded under it.
+    expect(figures[0]).toBe(ordinary.n)
     expect(figures[1]).toBe(1)
     expect(String(figures[5])).toMatch(/^\d+\.\d{2}$/)
     const p = await post('/list/hezuoqiyes', { page: 1, limit: 10 })

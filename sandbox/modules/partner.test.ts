@@ -1,0 +1,267 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, defaultSettings, resetWorld } from '../app'
+import type { Ctx, Json } from '../kit'
+
+let now = Date.UTC(2026, 11, 22, 8)
+const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
+  now: () => now,
+  settings: { uploadDir: '.sandbox/test-uploads' },
+})
+afterAll(() => app.close())
+
+const ME = defaultSettings.demoPhone
+const OTHER = defaultSettings.secondPhone
+let mine: string
+let theirs: string
+
+async function post(path: string, payload: Json, token?: string): Promise<Json> {
+  const r = await app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+  })
+  expect(r.statusCode, `${path} HTTP`).toBe(200)
+  return r.json() as Json
+}
+
+async function codeFor(phone: string): Promise<string> {
+  expect(await post('/getPhoneCode', { userName: phone })).toMatchObject({ status: 1 })
+  const row = ctx.db
+    .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { code: string }
+  now += 61_000
+  return row.code
+}
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+async function uploaded(): Promise<string> {
+  const b = '----lq'
+  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const r = await app.inject({
+    method: 'POST',
+    url: '/uploadManager/upload',
+    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${b}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+  })
+  return String(r.json().pic)
+}
+
+let picture: string
+const application = (over: Json = {}): Json => ({
+  name: '岚栖软件工作室',
+  city: '四川省成都市武侯区',
+  sf_sfzCode: '51010519900101123X',
+  sf_jineng: ['APP开发', 'UI设计'],
+  sfz1: picture,
+  sfz2: picture,
+  sj_yyzz: picture,
+  sj_dianpu_image1: '',
+  sj_dianpu_image2: '',
+  sj_dianpu_image3: '',
+  ...over,
+})
+const status = (token: string) => post('/get_my_shangjias', {}, token)
+const consoleRun = async (module: string, action: string, body: Json) =>
+  (
+    await app.inject({
+      method: 'POST',
+      url: `/sandbox/console/${module}/${action}`,
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    })
+  ).json() as Json
+const lastId = (table: string) =>
+  (ctx.db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id
+
+beforeEach(async () => {
+  resetWorld(ctx)
+  now += 3600_000
+  mine = String((await post('/login', { userName: ME, userPwd: defaultSettings.demoPassword })).token)
+  theirs = String((await post('/login', { userName: OTHER, userPwd: defaultSettings.secondPassword })).token)
+  picture = await uploaded()
+})
+
+describe('provider applications', () => {
+  it('goes from no application through review, rejection and correction to approval', async () => {
+    expect(await status(mine)).toEqual({ status: -1, msg: '', data: [] })
+    expect(
+      await post('/add/shangjias', { ...application(), userCode: await codeFor(ME) }, mine),
+    ).toMatchObject({
+      status: 1,
+    })
+    expect(await status(mine)).toMatchObject({ status: 1 })
+    // Another user sees nothing of it.
+    expect(await status(theirs)).toMatchObject({ status: -1 })
+    const id = lastId('provider_applications')
+    expect(await consoleRun('providers', 'reject', { id, reason: '身份证照片不清晰' })).toMatchObject({
+      status: 1,
+    })
+    const rejected = await status(mine)
+    expect(rejected).toMatchObject({
+      status: -2,
+      msg: '身份证照片不清晰',
+      data: { id, name: '岚栖软件工作室', sf_jineng: ['APP开发', 'UI设计'], sfz1: picture },
+    })
+    // Only the owner corrects it.
+    const fix = { ...application({ name: '岚栖科技' }), id }
+    expect(await post('/update/shangjias', { ...fix, userCode: await codeFor(OTHER) }, theirs)).toEqual({
+      status: 0,
+      msg: '申请不存在',
+    })
+    expect(await post('/update/shangjias', { ...fix, userCode: await codeFor(ME) }, mine)).toMatchObject({
+      status: 1,
+    })
+    expect(await status(mine)).toMatchObject({ status: 1 })
+    expect(await post('/update/shangjias', { ...fix, userCode: await codeFor(ME) }, mine)).toEqual({
+      status: 0,
+      msg: '只能修改未通过的申请',
+    })
+    expect(await consoleRun('providers', 'approve', { id })).toMatchObject({ status: 1 })
+    expect(await status(mine)).toEqual({
+      status: 2,
+      msg: '审核成功',
+      data: [{ url: `${defaultSettings.publicOrigin}/merchant/${id}` }],
+    })
+  })
+
+  it.each([
+    ['no name', { name: '' }, '请输入公司名称'],
+    ['no city', { city: ' ' }, '请选择所在城市'],
+    ['a short id number', { sf_sfzCode: '5101051990010112' }, '请输入正确的身份证号'],
+    ['a letter inside the id number', { sf_sfzCode: '5101051990X101123X' }, '请输入正确的身份证号'],
+    ['no skill', { sf_jineng: [] }, '请选择服务能力'],
+    ['an unknown skill', { sf_jineng: ['APP开发', '代写论文'] }, '服务能力不正确'],
+    ['skills as text', { sf_jineng: 'APP开发' }, '请选择服务能力'],
+    ['a picture from elsewhere', { sfz1: 'https://evil.example/a.png' }, '请上传图片'],
+    [
+      'a made-up upload name',
+      { sfz2: `${defaultSettings.publicOrigin}/uploads/0-0000000000000000.png` },
+      '请上传图片',
+    ],
+  ])('refuses %s and keeps the code good', async (_case, over, msg) => {
+    const userCode = await codeFor(ME)
+    expect(await post('/add/shangjias', { ...application(over), userCode }, mine)).toEqual({ status: 0, msg })
+    expect(await status(mine)).toMatchObject({ status: -1 })
+    // The code was checked last, so it still serves the corrected application.
+    expect(await post('/add/shangjias', { ...application(), userCode }, mine)).toMatchObject({ status: 1 })
+  })
+
+  it('checks the code against the own number and refuses a second application', async () => {
+    expect(await post('/add/shangjias', { ...application(), userCode: await codeFor(OTHER) }, mine)).toEqual({
+      status: 0,
+      msg: '验证码错误或已失效',
+    })
+    expect(
+      await post('/add/shangjias', { ...application(), userCode: await codeFor(ME) }, mine),
+    ).toMatchObject({
+      status: 1,
+    })
+    expect(await post('/add/shangjias', { ...application(), userCode: await codeFor(ME) }, mine)).toEqual({
+      status: 0,
+      msg: '您已提交过申请',
+    })
+  })
+
+  it('needs a login', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/get_my_shangjias', payload: {} })
+    expect(r.statusCode).toBe(401)
+  })
+})
+
+describe('agent applications', () => {
+  const goods = (over: Json = {}): Json => ({
+    type: '商品代理',
+    level: '市代',
+    region: '四川省成都市',
+    dl_type: '智能家居',
+    ...over,
+  })
+  const list = async (token: string) => (await post('/list/dailis/user', { page: 1, limit: 50 }, token)).data
+
+  it('offers six classes and lists an application as under review, to its owner only', async () => {
+    const classes = (await post('/list/shop_classes2', { page: 1, limit: 50 })).data as Json[]
+    expect(classes.map((c) => c.typeName2)).toHaveLength(6)
+    expect(await post('/add/dailis', { ...goods(), userCode: await codeFor(ME) }, mine)).toMatchObject({
+      status: 1,
+    })
+    expect(await list(mine)).toEqual([
+      expect.objectContaining({ type: '商品代理', dl_type: '智能家居', level: '市代', status: '审核中' }),
+    ])
+    expect(await list(theirs)).toEqual([])
+    expect(await consoleRun('agents', 'approve', { id: lastId('agent_applications') })).toMatchObject({
+      status: 1,
+    })
+    const [approved] = (await list(mine)) as Json[]
+    // Valid a year from the day of the approval.
+    const [, fromYear, fromDay, toYear, toDay] = /^(\d{4})(-\d\d-\d\d) 至 (\d{4})(-\d\d-\d\d)$/.exec(
+      String(approved.youxiaoqi),
+    )!
+    expect([approved.status, Number(toYear) - Number(fromYear), toDay]).toEqual(['已通过', 1, fromDay])
+  })
+
+  it.each([
+    ['the query number as type', goods({ type: '2' }), '代理类型不正确'],
+    ['no level', goods({ level: '' }), '请选择代理级别'],
+    ['an unknown level', goods({ level: '国代' }), '代理级别不正确'],
+    ['no region', goods({ region: '' }), '请选择代理区域'],
+    ['goods without a class', goods({ dl_type: '' }), '请选择代理商品'],
+    ['goods of an unknown class', goods({ dl_type: '军火' }), '代理商品不正确'],
+    ['software with a class', goods({ type: '软件代理' }), '软件代理无需选择代理商品'],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect(await post('/add/dailis', { ...body, userCode: await codeFor(ME) }, mine)).toEqual({
+      status: 0,
+      msg,
+    })
+    expect(await list(mine)).toEqual([])
+  })
+
+  it('refuses a wrong code and a duplicate of a pending or approved one, not of a rejected one', async () => {
+    const software = { type: '软件代理', level: '省代', region: '四川省', dl_type: '' }
+    expect(await post('/add/dailis', { ...software, userCode: '0000' }, mine)).toMatchObject({ status: 0 })
+    expect(await post('/add/dailis', { ...software, userCode: await codeFor(ME) }, mine)).toMatchObject({
+      status: 1,
+    })
+    expect(await post('/add/dailis', { ...software, userCode: await codeFor(ME) }, mine)).toEqual({
+      status: 0,
+      msg: '您已提交过该代理申请',
+    })
+    await consoleRun('agents', 'reject', { id: lastId('agent_applications') })
+    expect(await post('/add/dailis', { ...software, userCode: await codeFor(ME) }, mine)).toMatchObject({
+      status: 1,
+    })
+  })
+})
+
+describe('referred users', () => {
+  const friends = async (token: string, type: unknown, page = 1) =>
+    post('/my_tj_user', { page, limit: 10, type }, token)
+
+  it('lists direct and indirect referrals by level, paged, numbers masked', async () => {
+    const first = await friends(mine, 1)
+    expect(first).toMatchObject({ status: 1, pageTotal: 2 })
+    expect(first.data).toHaveLength(10)
+    expect((await friends(mine, 1, 2)).data).toHaveLength(2)
+    const indirect = (await friends(mine, 2)).data as Json[]
+    expect(indirect).toHaveLength(3)
+    for (const u of [...(first.data as Json[]), ...indirect]) expect(u.userName).toMatch(/^1\d\d\*{4}\d{4}$/)
+    expect(indirect[0]).toEqual({
+      nicheng: expect.any(String),
+      userName: '136****2000',
+      time: expect.any(String),
+    })
+    const me = (await post('/get_my_info', {}, mine)).data as Json
+    expect(me.tj_user).toBe(12)
+  })
+
+  it('shows a user without referrals none, and refuses an unknown level', async () => {
+    expect((await friends(theirs, 1)).data).toEqual([])
+    expect((await friends(theirs, 2)).data).toEqual([])
+    expect(await friends(mine, 3)).toEqual({ status: 0, msg: '好友类型不正确' })
+  })
+})

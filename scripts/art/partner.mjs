@@ -1,0 +1,128 @@
+// Partnership, referral and feedback: the poster background, share and upload marks, the agent
+// banner and level badges, the empty-application picture and the row arrow.
+import { hex } from '../art.mjs'
+
+const IMG = 'sandbox/pictures/xcx/img'
+const white = hex('#ffffff')
+const brand = hex('#1a66d9')
+const ink = hex('#4d5159')
+const green = hex('#07c160')
+
+function badge(c, colour) {
+  c.rect(0, 0, 96, 40, hex(colour), 10)
+  c.circle(20, 20, 9, white)
+  c.rect(36, 16, 48, 8, white, 4)
+}
+
+export default [
+  {
+    // The poster: a soft card with a frame where the QR code sits (the screen draws it on top).
+    file: `${IMG}/my/shareBack.png`,
+    w: 538,
+    h: 778,
+    paint: (c) => {
+      c.rect(0, 0, 538, 778, hex('#2f6bff'), 28)
+      c.circle(460, 80, 160, hex('#ffffff', 45))
+      c.circle(60, 720, 140, hex('#ffffff', 35))
+      c.rect(40, 200, 458, 360, white, 24)
+      c.rect(70, 620, 398, 18, hex('#ffffff', 200), 9)
+      c.rect(130, 660, 278, 14, hex('#ffffff', 150), 7)
+      c.rect(70, 60, 180, 24, hex('#ffffff', 220), 12)
+      c.rect(70, 100, 120, 16, hex('#ffffff', 160), 8)
+    },
+  },
+  {
+    file: `${IMG}/my/share2.png`,
+    w: 44,
+    h: 44,
+    paint: (c) => {
+      c.circle(32, 10, 6, ink)
+      c.circle(12, 22, 6, ink)
+      c.circle(32, 34, 6, ink)
+      c.line(12, 22, 32, 10, 3, ink)
+      c.line(12, 22, 32, 34, 3, ink)
+    },
+  },
+  {
+    file: `${IMG}/home/wx.png`,
+    w: 96,
+    h: 96,
+    paint: (c) => {
+      c.circle(48, 48, 48, green)
+      c.circle(40, 44, 20, white)
+      c.circle(58, 56, 16, white)
+      c.circle(33, 40, 3, green)
+      c.circle(47, 40, 3, green)
+    },
+  },
+  {
+    file: `${IMG}/home/pyq.png`,
+    w: 96,
+    h: 96,
+    paint: (c) => {
+      c.circle(48, 48, 48, hex('#1aad19'))
+      for (const [i, col] of ['#ffd43b', '#ff6b6b', '#4dabf7', '#ffffff'].entries()) {
+        const a = (i * Math.PI) / 2
+        c.circle(48 + Math.cos(a) * 14, 48 + Math.sin(a) * 14, 12, hex(col, 220))
+      }
+      c.circle(48, 48, 8, hex('#1aad19'))
+    },
+  },
+  {
+    // The upload area: a picture frame with a plus.
+    file: `${IMG}/shangchuan.png`,
+    w: 96,
+    h: 96,
+    paint: (c) => {
+      c.rect(8, 16, 80, 64, hex('#c9ced6'), 10)
+      c.rect(14, 22, 68, 52, hex('#f5f6fa'), 6)
+      c.polygon(
+        [
+          [20, 68],
+          [40, 44],
+          [56, 62],
+          [64, 54],
+          [76, 68],
+        ],
+        hex('#aab1bd'),
+      )
+      c.circle(68, 36, 6, hex('#aab1bd'))
+    },
+  },
+  {
+    file: `${IMG}/arrow2.png`,
+    w: 32,
+    h: 32,
+    paint: (c) => {
+      c.line(12, 8, 22, 16, 3, hex('#9aa0aa'))
+      c.line(22, 16, 12, 24, 3, hex('#9aa0aa'))
+    },
+  },
+  {
+    file: `${IMG}/sqdl.png`,
+    w: 750,
+    h: 320,
+    paint: (c) => {
+      c.rect(0, 0, 750, 320, hex('#1454b8'))
+      c.circle(640, 60, 180, hex('#ffffff', 40))
+      c.circle(100, 320, 140, hex('#ffffff', 30))
+      c.rect(460, 90, 200, 150, hex('#ffffff', 200), 16)
+      c.rect(490, 130, 140, 14, brand, 7)
+      c.rect(490, 170, 90, 14, hex('#ff8a3d'), 7)
+    },
+  },
+  {
+    file: `${IMG}/zwsq.png`,
+    w: 240,
+    h: 200,
+    paint: (c) => {
+      c.rect(60, 30, 120, 150, hex('#e3e7ee'), 12)
+      c.rect(80, 60, 80, 10, hex('#c9ced6'), 5)
+      c.rect(80, 90, 60, 10, hex('#c9ced6'), 5)
+      c.rect(80, 120, 70, 10, hex('#c9ced6'), 5)
+    },
+  },
+  { file: `${IMG}/Slice_49.png`, w: 96, h: 40, paint: (c) => badge(c, '#c2500a') },
+  { file: `${IMG}/Slice_48.png`, w: 96, h: 40, paint: (c) => badge(c, '#1a66d9') },
+  { file: `${IMG}/Slice_47.png`, w: 96, h: 40, paint: (c) => badge(c, '#12805c') },
+]
