@@ -401,6 +401,23 @@ export function moveFlow(
 }
 
 /**
+ * Takes flow balance only when it covers the amount (one conditional update, so two takes at once
+ * cannot overdraw) and records it. Returns whether it moved.
+ */
+export function takeFlow(ctx: Ctx, userId: number, count: number, notes: string, typeStr: string): boolean {
+  const { changes } = ctx.db
+    .prepare('UPDATE users SET whiteCount = whiteCount - ? WHERE id = ? AND whiteCount >= ?')
+    .run(count, userId, count)
+  if (!changes) return false
+  ctx.db
+    .prepare(
+      'INSERT INTO white_history (user_id, notes, type, count, type_str, created_at) VALUES (?, ?, 2, ?, ?, ?)',
+    )
+    .run(userId, notes, count, typeStr, ctx.now())
+  return true
+}
+
+/**
  * Moves a user's commission (cents) and records it; `type` 1 adds, 2 takes. A take is made only
  * when the balance covers it (one conditional update, so two takes at once cannot overdraw).
  * Returns whether it moved.

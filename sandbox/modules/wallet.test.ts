@@ -260,6 +260,17 @@ describe('transfer', () => {
     })
     expect(world()).toEqual(before)
   })
+  it('two transfers at once above the balance: one goes through, one is refused', async () => {
+    const balance = Number((await profile(mine)).whiteCount)
+    const half = String(Math.floor(balance / 2) + 1)
+    const answers = await Promise.all([
+      post('/hz_white_jf', { df_userName: OTHER, hz_count: half }, mine),
+      post('/hz_white_jf', { df_userName: OTHER, hz_count: half }, mine),
+    ])
+    expect(answers.map((a) => a.status).sort()).toEqual([0, 1])
+    expect((await profile(mine)).whiteCount).toBe(balance - Number(half))
+    expect((await profile(theirs)).whiteCount).toBe(Number(half))
+  })
 })
 
 describe('platform figures', () => {

@@ -11,6 +11,7 @@ import {
   moveFlow,
   ok,
   pageOf,
+  takeFlow,
   yuan,
   type Ctx,
   type Json,
@@ -421,8 +422,8 @@ CREATE TABLE partners (
         if (!to) return fail('对方账号不存在')
         if (to.id === user.id) return fail('不能划转给自己')
         if (count < 1) return fail('请输入正确的划转数量')
-        if (count > balances(user.id).whiteCount) return fail('可划转流量余额不足')
-        moveFlow(ctx, user.id, 2, count, `划转给${maskPhone(to.userName)}`, '流量划转')
+        if (!takeFlow(ctx, user.id, count, `划转给${maskPhone(to.userName)}`, '流量划转'))
+          return fail('可划转流量余额不足')
         moveFlow(ctx, to.id, 1, count, `收到${maskPhone(user.userName)}的划转`, '流量划转')
         return ok(undefined, '划转成功')
       })()
