@@ -177,7 +177,7 @@ export interface Services {
   /** The login token in local storage. */
   tokens: TokenKeeper
   /** Uploads one picked image to the file service and yields its address; '' when it failed (already told). */
-  uploadImg(filePath: string): Promise<string>
+  uploadImg(filePath: string, options?: { quiet?: boolean }): Promise<string>
 }
 
 export interface TokenKeeper {

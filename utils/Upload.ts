@@ -22,13 +22,20 @@ export function uploadedAddress(statusCode: number, body: string): string {
   return typeof pic === 'string' ? pic.trim() : ''
 }
 
+export interface UploadOptions {
+  /** No indicator, toast or dialog of its own: the caller says what it needs to. */
+  quiet?: boolean
+}
+
 /**
  * Uploads one picture to the file service and yields its address. Only an answer carrying a
  * picture address is a success; anything else (a refusal, a body that is not JSON, no answer)
- * is told to the user here and yields '' so the caller keeps what it had.
+ * yields '' so the caller keeps what it had, and unless quiet is told to the user here.
  */
-export function makeUploadImg(deps: UploadDeps): (filePath: string) => Promise<string> {
-  return async (filePath) => {
+export function makeUploadImg(
+  deps: UploadDeps,
+): (filePath: string, options?: UploadOptions) => Promise<string> {
+  return async (filePath, options = {}) => {
     let pic: string
     try {
       const answer = await deps.transport.upload({ url: deps.address(), filePath, name: 'file' })
@@ -36,6 +43,7 @@ export function makeUploadImg(deps: UploadDeps): (filePath: string) => Promise<s
     } catch {
       pic = ''
     }
+    if (options.quiet) return pic
     deps.ui.hideLoading()
     if (pic) deps.ui.toast(UPLOAD_DONE, { icon: 'success', duration: 2000 })
     else deps.ui.toast(UPLOAD_FAILED, { icon: 'none' })

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { fakeServices, type Route } from '@/platform/testing/fakes'
 import { agreementScreen } from './agreement.logic'
 import { concealScreen } from './conceal.logic'
+import { helpScreen } from './help.logic'
 import { serveScreen } from './serve.logic'
+import { LOAD_FAILED } from '@/utils/feedback'
 
 const screens: [string, typeof agreementScreen, string][] = [
   ['registration agreement', agreementScreen, '/list/user_xieyi'],
   ['privacy policy', concealScreen, '/list/yinsi_xieyi'],
   ['service agreement', serveScreen, '/list/user_qianyuexieyi'],
+  ['usage help', helpScreen, '/list/helps'],
 ]
 
 const answers: [string, Route, string][] = [
@@ -32,6 +35,14 @@ describe.each(screens)('%s viewer', (_name, factory, path) => {
     await s.onLoad()
     expect(s.state.list).toBe(shown)
     expect(t.requests.map((r) => [r.path, r.body])).toEqual([[path, {}]])
+  })
+
+  it('says why it stays empty only when no answer came', async () => {
+    const t = fakeServices({ [path]: 'offline' })
+    await factory(t.services).onLoad()
+    t.route(path, { status: 1, data: [] })
+    await factory(t.services).onLoad()
+    expect(t.toastTexts()).toEqual([LOAD_FAILED])
   })
 
   it('loads again each time it is opened', async () => {

@@ -1,11 +1,11 @@
-// The published documents (agreements, policies): load once on open, show the first one's markup.
+// The published documents (agreements, policies, help): load once on open, show the first one's markup.
 import { reactive } from 'vue'
-import type { Api } from '@/api'
 import type { DocumentRecord } from '@/api/account'
 import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { isOk, type ServiceResult } from '@/utils/request'
 
-export type DocumentOperation = 'protocol' | 'secretProtocol' | 'serve'
+export type DocumentOperation = 'protocol' | 'secretProtocol' | 'serve' | 'help'
 
 /** The content of the first document of an answer, or '' when there is none to show. */
 export function firstContent(r: ServiceResult<DocumentRecord[]>): string {
@@ -16,11 +16,15 @@ export function firstContent(r: ServiceResult<DocumentRecord[]>): string {
 
 export function documentScreen(s: Services, operation: DocumentOperation) {
   const state = reactive({ list: '' })
-  const load: Api['account'][DocumentOperation] = s.api.account[operation]
+  const load: () => Promise<ServiceResult<DocumentRecord[]>> =
+    operation === 'help' ? () => s.api.info.help() : () => s.api.account[operation]()
   return {
     state,
     async onLoad() {
-      state.list = firstContent(await load())
+      const r = await load()
+      // With no answer at all the screen would be blank: say why.
+      sayFailure(s, r)
+      state.list = firstContent(r)
     },
   }
 }

@@ -59,7 +59,7 @@ export function createWebShell(): WebShell {
     app: webApp(quit),
     timers: globalTimers,
     tokens,
-    uploadImg: (path) => uploadImg(path),
+    uploadImg: (path, options) => uploadImg(path, options),
   }
   const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
   return {

@@ -1,0 +1,4 @@
+import type { Services } from '@/platform/types'
+import { documentScreen } from './documentViewer.logic'
+
+export const helpScreen = (s: Services) => documentScreen(s, 'help')
