@@ -54,13 +54,17 @@ describe('add-card form', () => {
     expect(t.paths()).not.toContain('/add/tibis')
   })
 
-  it('a field left empty shows its message on blur, and loses it once filled', async () => {
+  it('a field left empty shows its message on blur, and loses it as soon as it is filled', async () => {
     const { s } = await open()
     s.blur('bankName')
     expect(s.errors).toEqual({ bankName: '请输入开户银行' })
     s.input('bankName', '招商银行')
-    s.blur('bankName')
     expect(s.errors).toEqual({})
+    // Without a message shown, typing alone checks nothing: the blur does.
+    s.input('bankName', '')
+    expect(s.errors).toEqual({})
+    s.blur('bankName')
+    expect(s.errors).toEqual({ bankName: '请输入开户银行' })
   })
 
   it('binds with the four values, says so and goes back 500 ms later; the list then reloads', async () => {

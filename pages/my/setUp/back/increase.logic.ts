@@ -68,6 +68,9 @@ export function increaseScreen(s: Services) {
     },
     input(field: keyof typeof LIMITS, value: unknown): void {
       state.form[field] = fieldValue(field, value)
+      // A message goes as soon as the field is filled, not on the blur of the next tap: the rows
+      // would move under the finger and that tap would miss.
+      if (validator.errors[field]) validator.check(field, 'blur')
     },
     blur(field: keyof typeof LIMITS): void {
       validator.check(field, 'blur')
