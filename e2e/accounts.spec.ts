@@ -33,8 +33,10 @@ test('a new number registers with the code from the outbox, logs in and lands on
   // The code link is faint and does nothing until a number is typed.
   const codeLink = reg.getByRole('button', { name: '获取验证码' })
   await expect(codeLink).toHaveCSS('color', 'rgba(2, 102, 235, 0.2)')
+  await expect(codeLink).toHaveAttribute('aria-disabled', 'true')
   await reg.getByPlaceholder('请输入手机号码').fill(phone)
-  await expect(codeLink).toHaveCSS('color', 'rgb(41, 157, 235)')
+  await expect(codeLink).toHaveCSS('color', 'rgb(26, 102, 217)')
+  await expect(codeLink).toHaveAttribute('aria-disabled', 'false')
   await codeLink.click()
   await expect(toast(page, '验证码已发送')).toBeVisible()
   await expect(reg.getByRole('button', { name: /^\d+秒重新获取$/ })).toBeVisible()

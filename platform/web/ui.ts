@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { closeToast, showToast, type ToastWrapperInstance } from 'vant'
 import { askDialog } from './dialog'
 import type { ToastOptions, Ui } from '../types'
@@ -15,6 +15,16 @@ export function pickSheet(index: number): void {
   sheet.show = false
   sheet.resolve = undefined
   done?.(index)
+}
+
+// The kit renders a toast as an unnamed dialog; it is a status message, and says so.
+function toastsAsStatus(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
 }
 
 export function webUi(): Ui {
@@ -43,10 +53,12 @@ export function webUi(): Ui {
         position: options.position ?? 'middle',
         wordBreak: 'break-word',
       })
+      toastsAsStatus()
     },
     loading(text: string) {
       close(loading)
       loading = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+      toastsAsStatus()
       loadingOnTop = true
     },
     hideLoading() {
@@ -60,7 +72,7 @@ export function webUi(): Ui {
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#007AFF',
+        confirmButtonColor: 'var(--app-dialog-confirm)',
       }
       return askDialog(options, o.showCancel !== false)
     },

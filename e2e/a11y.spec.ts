@@ -1,0 +1,67 @@
+// Every screen of the page table that exists, logged out and logged in, against axe-core: no serious
+// or critical finding. A screen added later is covered as soon as its view file exists.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { pages } from '../pages'
+import { test, expect, loginAs, openApp, screen } from './fixtures'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const built = pages.map((p) => p.path).filter((path) => existsSync(`${root}/${path}.vue`))
+
+// Screens that show a record need one of the seed's; the rest open bare.
+const queries: Record<string, (page: Page) => Promise<string>> = {
+  'pages/home/functionDetails/functionDetails': async () => `name=${encodeURIComponent('五合一')}`,
+  'pages/home/soonReservation/soonReservation': async () => `name=${encodeURIComponent('软件开发')}`,
+  'pages/crowdsourcing/demandDetails/demandDetails': async () => 'id=1',
+  'pages/crowdsourcing/serveDetails/serveDetails': async () => 'id=1',
+  'pages/stores/goodsDetails/goodsDetails': async () => 'id=2',
+  'pages/stores/confirmOrder/confirmOrder': async () => 'id=4',
+  'pages/lqMedia/articleDetails/articleDetails': async (page) => {
+    const r = await page.request.post('/api/get_jinrui_media', { data: { page: 1, limit: 1, type: 'news' } })
+    const body = (await r.json()) as { data: { id: number }[] }
+    return `id=${body.data[0].id}`
+  },
+}
+
+// Open to everyone; the others are checked logged in.
+const PUBLIC = new Set([
+  'pages/home/home',
+  'pages/crowdsourcing/crowdsourcing',
+  'pages/lqMedia/lqMedia',
+  'pages/stores/stores',
+  'pages/my/my',
+  'pages/login/login',
+  'pages/register/register',
+  'pages/forgotPwd/forgotPwd',
+])
+
+async function serious(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+async function visit(page: Page, path: string): Promise<string[]> {
+  const query = queries[path] ? await queries[path](page) : ''
+  await openApp(page, `/${path}${query ? `?${query}` : ''}`)
+  await expect(screen(page, path)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Entering transitions and the first answers settle before the check.
+  await page.waitForTimeout(600)
+  return serious(page)
+}
+
+for (const path of built) {
+  if (PUBLIC.has(path)) {
+    test(`a11y logged out: ${path}`, async ({ page }) => {
+      expect(await visit(page, path)).toEqual([])
+    })
+  }
+  test(`a11y logged in: ${path}`, async ({ page }) => {
+    await loginAs(page)
+    expect(await visit(page, path)).toEqual([])
+  })
+}
