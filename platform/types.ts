@@ -80,8 +80,8 @@ export interface Device {
   /** Hands a number to the phone dialer. */
   dial(phoneNumber: string): void
   setClipboard(text: string): Promise<boolean>
-  /** Opens an address in the system browser. */
-  openBrowser(url: string): void
+  /** Opens an address in the system browser; false when it could not. */
+  openBrowser(url: string): boolean
   saveImageToAlbum(url: string): Promise<boolean>
   chooseLocation(): Promise<Location | undefined>
   /** Network state reports; `connected` false when the device went offline. */
@@ -120,13 +120,52 @@ export interface Share {
   openCustomerService(options: { corpId: string; url: string }): Promise<boolean>
 }
 
+/** One state report of a package download: 1 created, 2 connected, 3 receiving, 4 finished. */
+export interface DownloadReport {
+  state: number
+  downloadedSize: number
+  /** 0 while the total is not known. */
+  totalSize: number
+  filename: string
+  httpStatus: number
+}
+
+/** A downloaded package, kept where the platform put it. */
+export interface DownloadedFile {
+  name: string
+  size: number
+  /** Lower-case hex; rejects when the hash cannot be computed. */
+  sha256(): Promise<string>
+  /** The first `n` bytes. */
+  head(n: number): Promise<Uint8Array>
+}
+
+export interface DownloadTask {
+  /** The answer's status and what arrived; rejects when the download could not start or got no answer. */
+  done: Promise<{ httpStatus: number; file: DownloadedFile }>
+  /** Stops it; nothing is reported afterwards. */
+  abort(): void
+}
+
+export type InstallResult = { ok: true } | { ok: false; code: string; message: string }
+
 export interface AppInfo {
-  /** Installed version name, such as "1.3.0". */
-  version(): Promise<string>
+  /** Version name of the installed application with this identifier, such as "1.3.0". */
+  version(applicationId: string): Promise<string>
   restart(): void
   quit(): void
-  download(url: string, onProgress: (received: number, total: number) => void): Promise<string | undefined>
-  install(localPath: string): Promise<boolean>
+  /** A GET download of a package with state reports. */
+  download(url: string, onReport: (report: DownloadReport) => void): DownloadTask
+  /** Installs a downloaded package (full or resource). */
+  install(file: DownloadedFile, options: { force: boolean }): Promise<InstallResult>
+  /** The native waiting indicator. */
+  waiting(text: string): void
+  closeWaiting(): void
+  nativeToast(text: string): void
+  /** Resolves when dismissed. */
+  alert(text: string): Promise<void>
+  /** The strip that dims the tab bar while an update dialog is up. */
+  tabStrip(on: boolean): void
 }
 
 /** Transport seam under the service client: the only place that touches the network. */

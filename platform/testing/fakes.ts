@@ -4,9 +4,9 @@ import { findPage } from '@/pages'
 import { ServiceClient, TokenStore } from '@/utils/request'
 import { makeUploadImg } from '@/utils/Upload'
 import { splitUrl } from '../query'
+import { fakeApp, type FakeAppOptions } from './fakeApp'
 import { ownedTimers } from '../timers'
 import type {
-  AppInfo,
   Device,
   HttpAnswer,
   HttpRequest,
@@ -126,6 +126,10 @@ export interface FakeOptions {
   /** How the WeChat Pay provider answers: always, or one answer per payment in order (true once they run out). */
   wechatPays?: boolean | boolean[]
   pickedImages?: { path: string; size: number }[]
+  /** The application seam: installed version, install answers, download failures. */
+  app?: FakeAppOptions
+  /** Whether the system browser opens an address (true when absent). */
+  browserOpens?: boolean
 }
 
 /** Fake services for a screen's logic. Everything the logic does to the outside world is recorded. */
@@ -208,7 +212,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
       deviceCalls.push({ name: 'setClipboard', args: [t] })
       return true
     },
-    openBrowser: record('openBrowser'),
+    openBrowser: (url) => {
+      deviceCalls.push({ name: 'openBrowser', args: [url] })
+      return options.browserOpens !== false
+    },
     saveImageToAlbum: async (u) => {
       deviceCalls.push({ name: 'saveImageToAlbum', args: [u] })
       return true
@@ -238,13 +245,7 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     openCustomerService: async (o) => !!shares.push(o),
   }
   const appCalls: string[] = []
-  const app: AppInfo = {
-    version: async () => '1.3.0',
-    restart: () => void appCalls.push('restart'),
-    quit: () => void appCalls.push('quit'),
-    download: async () => undefined,
-    install: async () => false,
-  }
+  const { app, downloads, installs } = fakeApp(options.app, appCalls)
 
   const timers = ownedTimers()
   const client = new ServiceClient({
@@ -295,6 +296,9 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     wechatOrders,
     shares,
     appCalls,
+    /** Package downloads started, each driven by the test. */
+    downloads,
+    installs,
     storage,
     tokens,
     /** Ends the screen: its timers stop. */

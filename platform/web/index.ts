@@ -6,7 +6,8 @@ import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
-import { webApp, webShare } from './misc'
+import { webApp } from './app'
+import { webShare } from './misc'
 import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
@@ -56,7 +57,7 @@ export function createWebShell(): WebShell {
     device: webDevice(),
     pay: webPay(),
     share: webShare(),
-    app: webApp(quit),
+    app: webApp(quit, ui),
     timers: globalTimers,
     tokens,
     uploadImg: (path, options) => uploadImg(path, options),

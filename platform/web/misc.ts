@@ -1,5 +1,4 @@
-import type { AppInfo, Share } from '../types'
-import { config } from '@/config'
+import type { Share } from '../types'
 
 export function webShare(): Share {
   return {
@@ -18,16 +17,5 @@ export function webShare(): Share {
       window.open(o.url, '_blank', 'noopener,noreferrer')
       return true
     },
-  }
-}
-
-export function webApp(onQuit: () => void): AppInfo {
-  return {
-    version: async () => config.versionName,
-    restart: () => window.location.reload(),
-    quit: onQuit,
-    // A browser updates by reloading; there is no package to fetch or install.
-    download: async () => undefined,
-    install: async () => false,
   }
 }

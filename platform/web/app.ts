@@ -1,0 +1,217 @@
+// The application itself in a browser: its version, restart and quit, package downloads, and the
+// feedback the update dialog asks of the system (waiting, toast, alert, the tab-bar strip).
+import { sha256 as sha256Js } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { config } from '@/config'
+import type { AppInfo, DownloadedFile, DownloadReport, DownloadTask, InstallResult, Ui } from '../types'
+
+/** A download that gets no byte for this long has failed. */
+export const STALL_MS = 60000
+export const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]
+/** What the browser answers for a full package: saved as a download, not installed. */
+export const WEB_DOWNLOAD = 'web-download'
+
+/** Hex SHA-256. SubtleCrypto exists only in a secure context; a plain-http page hashes in script. */
+export async function sha256Hex(bytes: Uint8Array, subtle = secureSubtle()): Promise<string> {
+  if (subtle) return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes as BufferSource)))
+  return bytesToHex(sha256Js(bytes))
+}
+
+function secureSubtle(): SubtleCrypto | undefined {
+  return globalThis.isSecureContext && globalThis.crypto?.subtle ? globalThis.crypto.subtle : undefined
+}
+
+/** The last segment of the address's path: it names the package and decides its kind. */
+export function fileNameOf(url: string): string {
+  try {
+    const last = new URL(url, 'http://x').pathname.split('/').pop() ?? ''
+    return decodeURIComponent(last)
+  } catch {
+    return ''
+  }
+}
+
+export function startsWithZip(head: Uint8Array): boolean {
+  return ZIP_SIGNATURE.every((b, i) => head[i] === b)
+}
+
+const blobs = new WeakMap<DownloadedFile, Blob>()
+
+function fileOf(name: string, blob: Blob): DownloadedFile {
+  const file: DownloadedFile = {
+    name,
+    size: blob.size,
+    sha256: async () => sha256Hex(new Uint8Array(await blob.arrayBuffer())),
+    head: async (n) => new Uint8Array(await blob.slice(0, n).arrayBuffer()),
+  }
+  blobs.set(file, blob)
+  return file
+}
+
+export interface DownloadDeps {
+  fetch: typeof fetch
+  setTimeout: (fn: () => void, ms: number) => unknown
+  clearTimeout: (id: unknown) => void
+  stallMs: number
+}
+
+const defaultDeps = (): DownloadDeps => ({
+  fetch: (...a) => globalThis.fetch(...a),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as number),
+  stallMs: STALL_MS,
+})
+
+/**
+ * A streamed GET: states 1 and 2 once the headers are in, 3 for every chunk, 4 at the end. An answer
+ * other than 200 is reported (1 and 2, with its status) and not read further.
+ */
+export function webDownload(
+  url: string,
+  onReport: (r: DownloadReport) => void,
+  deps: DownloadDeps = defaultDeps(),
+): DownloadTask {
+  const ctrl = new AbortController()
+  let stopped = false
+  let stalled = false
+  let timer: unknown
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
+  // Aborting the request does not end a body already being read everywhere: cancel it as well.
+  const stop = () => {
+    ctrl.abort()
+    void reader?.cancel().catch(() => {})
+  }
+  const arm = () => {
+    deps.clearTimeout(timer)
+    timer = deps.setTimeout(() => {
+      stalled = true
+      stop()
+    }, deps.stallMs)
+  }
+  const name = fileNameOf(url)
+  const report = (r: Omit<DownloadReport, 'filename'>) => {
+    if (!stopped) onReport({ ...r, filename: name })
+  }
+  const done = (async () => {
+    arm()
+    try {
+      const res = await deps.fetch(url, {
+        method: 'GET',
+        signal: ctrl.signal,
+        cache: 'no-store',
+        credentials: 'same-origin',
+      })
+      const httpStatus = res.status
+      const length = Number(res.headers.get('content-length'))
+      const totalSize = Number.isSafeInteger(length) && length > 0 ? length : 0
+      report({ state: 1, downloadedSize: 0, totalSize, httpStatus })
+      report({ state: 2, downloadedSize: 0, totalSize, httpStatus })
+      if (httpStatus !== 200) {
+        void res.body?.cancel().catch(() => {})
+        return { httpStatus, file: fileOf(name, new Blob([])) }
+      }
+      const chunks: Uint8Array[] = []
+      let downloadedSize = 0
+      reader = res.body?.getReader()
+      for (;;) {
+        if (!reader || stopped || stalled) break
+        arm()
+        const { done: end, value } = await reader.read()
+        if (end) break
+        chunks.push(value)
+        downloadedSize += value.length
+        report({ state: 3, downloadedSize, totalSize, httpStatus })
+      }
+      if (stopped || stalled) throw new Error('stopped')
+      report({ state: 4, downloadedSize, totalSize, httpStatus })
+      return { httpStatus, file: fileOf(name, new Blob(chunks as BlobPart[])) }
+    } catch {
+      throw new Error(stalled ? '下载超时' : stopped ? '已取消' : '网络连接失败')
+    } finally {
+      deps.clearTimeout(timer)
+    }
+  })()
+  return {
+    done,
+    abort() {
+      stopped = true
+      stop()
+    },
+  }
+}
+
+/** Hands the bytes to the browser as a saved file. */
+function saveAs(blob: Blob, name: string): void {
+  const a = document.createElement('a')
+  a.href = URL.createObjectURL(blob)
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(a.href), 60000)
+}
+
+/**
+ * A browser installs nothing. A resource package is this web build itself: once checked, the
+ * restart that follows loads the newest build the server serves. A full package is saved as a
+ * download for the user to open, and never reported as installed.
+ */
+export async function webInstall(file: DownloadedFile): Promise<InstallResult> {
+  const blob = blobs.get(file)
+  if (!blob) return { ok: false, code: 'missing', message: '安装包不存在' }
+  const name = file.name.toLowerCase()
+  if (name.endsWith('.wgt')) {
+    return startsWithZip(await file.head(4))
+      ? { ok: true }
+      : { ok: false, code: 'invalid', message: '资源包无效' }
+  }
+  if (name.endsWith('.apk')) {
+    saveAs(blob, file.name)
+    return { ok: false, code: WEB_DOWNLOAD, message: '安装包已下载，请打开下载的文件完成安装' }
+  }
+  return { ok: false, code: 'unsupported', message: '无法安装此文件' }
+}
+
+/** The strip over the tab bar: above it, below the kit's dialogs and toasts. */
+function tabStripLayer() {
+  let strip: HTMLElement | undefined
+  return (on: boolean) => {
+    if (!on) {
+      strip?.remove()
+      strip = undefined
+      return
+    }
+    if (strip) return
+    strip = document.createElement('div')
+    strip.className = 'app-tab-strip'
+    strip.setAttribute('aria-hidden', 'true')
+    Object.assign(strip.style, {
+      position: 'fixed',
+      left: '0',
+      bottom: '0',
+      width: '100%',
+      height: '50.5px',
+      background: 'var(--app-mask)',
+      zIndex: '60',
+    })
+    document.body.appendChild(strip)
+  }
+}
+
+export function webApp(onQuit: () => void, ui: Ui): AppInfo {
+  return {
+    // The page is the application: its build carries its version.
+    version: async () => config.versionName,
+    restart: () => window.location.reload(),
+    quit: onQuit,
+    download: (url, onReport) => webDownload(url, onReport),
+    install: (file) => webInstall(file),
+    waiting: (text) => ui.loading(text),
+    closeWaiting: () => ui.hideLoading(),
+    nativeToast: (text) => ui.toast(text, { icon: 'none' }),
+    alert: async (text) => void (await ui.modal({ content: text, showCancel: false })),
+    tabStrip: tabStripLayer(),
+  }
+}
