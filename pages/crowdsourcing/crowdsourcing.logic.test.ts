@@ -238,6 +238,30 @@ describe('crowdsourcing hall', () => {
     }
   })
 
+  it.each([
+    ['refused', { status: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['HTTP 500', { http: 500 }, LOAD_FAILED],
+    ['a body that is not JSON', { raw: 'Bad Gateway' }, LOAD_FAILED],
+    ['no answer', 'offline', LOAD_FAILED],
+  ] as [string, Route, string][])(
+    'a first load %s is retried on every return until it arrives',
+    async (_w, answer, toast) => {
+      const { s, t, sent } = open()
+      t.route(DEMANDS, answer)
+      await start(s)
+      expect(s.state.sxShow).toBe(false)
+      expect(t.toastTexts()).toEqual([toast])
+      s.onShow()
+      await flush()
+      expect(sent(DEMANDS)).toHaveLength(2)
+      t.route(DEMANDS, lister(25, '需求'))
+      s.onShow()
+      await flush()
+      expect(s.state.goodsList).toHaveLength(10)
+      expect(s.state.sxShow).toBe(true)
+    },
+  )
+
   it('a first answer without a list shows the empty zone, without a footer', async () => {
     const { s, t } = open()
     t.route(DEMANDS, { status: 1, msg: '', data: null, pageTotal: 0 })

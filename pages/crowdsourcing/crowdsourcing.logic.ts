@@ -65,6 +65,7 @@ export function crowdsourcingScreen(s: Services) {
     page: computed(() => pagerOf(tab.value).state.page),
     /** The footer of the zone shown. */
     status: computed(() => pagerOf(tab.value).state.status),
+    /** A first list has arrived. */
     sxShow: false,
     searchVal: '',
     /** The search the provider list was loaded with. */
@@ -96,7 +97,8 @@ export function crowdsourcingScreen(s: Services) {
         firstShow = false
         return
       }
-      if (state.sxShow) void loadDemands()
+      // A first load that failed is retried on every return, as a loaded list is reloaded.
+      void loadDemands()
     },
     changeTab(n: Zone): Promise<unknown> {
       state.tab = n

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServices, flush } from '@/platform/testing/fakes'
+import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
+import { LOAD_FAILED } from '@/utils/feedback'
 import { goodsCard, storesScreen } from './stores.logic'
 
 const spec = (over: Record<string, unknown> = {}) => ({
@@ -160,6 +161,26 @@ describe('mall screen', () => {
     await flush()
     expect(s.state.goodsList).toEqual([])
     expect(s.pager.showsFooter()).toBe(false)
+  })
+
+  const noAnswer: [string, Route][] = [
+    ['HTTP 500', { http: 500 }],
+    ['a body that is not JSON', { raw: '<html>502</html>' }],
+    ['no answer', 'offline'],
+  ]
+
+  it.each(noAnswer)('a first load with %s says so, and a return retries it', async (_w, answer) => {
+    const t = fakeServices({ '/list/shangpings': answer })
+    const s = storesScreen(t.services)
+    s.onLoad()
+    s.onShow()
+    await flush()
+    expect(s.state.cards).toEqual([])
+    expect(t.toastTexts()).toEqual([LOAD_FAILED])
+    t.route('/list/shangpings', mall(12))
+    s.onShow()
+    await flush()
+    expect(s.state.cards.length).toBe(10)
   })
 
   it('a card opens the details of its goods item with an encoded id', () => {

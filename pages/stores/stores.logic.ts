@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
 import { createPager, createPullDown } from '@/utils/pager'
 
 export const PAGE_SIZE = 10
@@ -47,7 +48,12 @@ export function goodsCard(g: GoodsRecord): GoodsCard {
 
 export function storesScreen(s: Services) {
   const pager = createPager<GoodsRecord>({
-    fetch: (page) => s.api.mall.getGoods({ page, limit: PAGE_SIZE }),
+    // An answer that never came is said; the list stays as it was.
+    fetch: async (page) => {
+      const r = await s.api.mall.getGoods({ page, limit: PAGE_SIZE })
+      sayFailure(s, r)
+      return r
+    },
     delay: 1500,
     timers: s.timers,
     pageSize: PAGE_SIZE,

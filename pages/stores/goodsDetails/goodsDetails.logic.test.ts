@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush } from '@/platform/testing/fakes'
+import { LOAD_FAILED } from '@/utils/feedback'
 import { PLACEHOLDER, coversOf, goodsDetailsScreen, soldOf } from './goodsDetails.logic'
 
 const spec = (id: number, over: Record<string, unknown> = {}) => ({
@@ -57,6 +58,22 @@ describe('helpers', () => {
 })
 
 describe('goods details', () => {
+  it.each([
+    ['HTTP 500', { http: 500 }, [LOAD_FAILED]],
+    ['a body that is not JSON', { raw: '<html></html>' }, [LOAD_FAILED]],
+    ['no answer', 'offline', [LOAD_FAILED]],
+    ['a refusal', { status: 0, msg: '商品已下架' }, ['商品已下架']],
+    ['no record', { status: 1, data: [] }, []],
+  ])('a first load with %s leaves buying inert', async (_w, answer, toasts) => {
+    const { t, s } = await opened(answer)
+    expect(t.toastTexts()).toEqual(toasts)
+    expect(s.state.loaded).toBe(false)
+    s.openPanel()
+    expect(s.state.popShow).toBe(false)
+    s.buy()
+    expect(t.navCalls).toEqual([])
+  })
+
   it('loads once with fixed lng/lat and fills carousel, first specification and chips', async () => {
     const { t, s } = await opened()
     expect(t.requests).toEqual([

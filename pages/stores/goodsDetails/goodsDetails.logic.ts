@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { GoodsDetails, GoodsSpec } from '@/api/mall'
+import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
@@ -37,6 +38,8 @@ export function goodsDetailsScreen(s: Services) {
     details2: {} as Partial<GoodsSpec>,
     cardDetails: [] as GoodsSpec[],
     popShow: false,
+    /** The record has arrived; buying waits for it. */
+    loaded: false,
     detailsNum: 0,
     /** The full-screen preview of the chosen specification's picture. */
     previewShow: false,
@@ -55,9 +58,10 @@ export function goodsDetailsScreen(s: Services) {
 
   async function load(id: string) {
     const r = await s.api.mall.getGoodsDetails({ id, lng: 1, lat: 1 })
-    if (!isOk(r) || !Array.isArray(r.data)) return
+    if (sayFailure(s, r) || !isOk(r) || !Array.isArray(r.data)) return
     const d = r.data[0]
     if (!d || typeof d !== 'object') return
+    state.loaded = true
     const specs = Array.isArray(d.sp_codes) ? d.sp_codes.filter((x) => x && typeof x === 'object') : []
     state.details = d
     state.cardDetails = specs
@@ -72,6 +76,7 @@ export function goodsDetailsScreen(s: Services) {
       void load(query.id ?? '')
     },
     openPanel() {
+      if (!state.loaded) return
       state.popShow = true
     },
     /** A tap on the layer outside the sheet: closes it and goes back to the first specification. */

@@ -1,0 +1,40 @@
+// Answers that never come right: the screen says so, stays usable, and a return tries again.
+import { test, expect, openApp, screen } from './fixtures'
+
+const STORES = 'pages/stores/stores'
+
+/** The browser reports the refused request itself; that is the fault under test, anything else is not. */
+function dropRefusals(errors: string[], refusal: RegExp): void {
+  const others = errors.filter((e) => !refusal.test(e))
+  errors.splice(0, errors.length, ...others)
+}
+const GOODS = 'pages/stores/goodsDetails/goodsDetails'
+
+test('the mall tab after HTTP 500 says so, and a return to the tab loads the list', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.route('**/api/list/shangpings', (route) =>
+    route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  )
+  await openApp(page, `/${STORES}`)
+  await expect(page.locator('.van-toast').getByText('网络不流畅，请稍后再试')).toBeVisible()
+  const mall = screen(page, STORES)
+  await expect(mall.locator('[data-test="goods-card"]')).toHaveCount(0)
+
+  await page.unroute('**/api/list/shangpings')
+  await page.getByRole('tab', { name: '首页' }).click()
+  await page.getByRole('tab', { name: '商城服务' }).click()
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  dropRefusals(consoleErrors, /status of 500/)
+})
+
+test('goods details without an answer keep "立即购买" inert', async ({ page, consoleErrors }) => {
+  await page.route('**/api/get/shangpings', (route) => route.abort('connectionfailed'))
+  await openApp(page, `/${GOODS}?id=2`)
+  await expect(page.locator('.van-toast').getByText('网络不流畅，请稍后再试')).toBeVisible()
+  const details = screen(page, GOODS)
+  await expect(details.getByRole('button', { name: '立即购买' })).toBeDisabled()
+  await expect(details.locator('[data-test="purchase-panel"]')).toBeHidden()
+  dropRefusals(consoleErrors, /ERR_CONNECTION_FAILED/)
+})
