@@ -26,13 +26,13 @@ async function ordersOf(page: Page, token: string): Promise<Row[]> {
 /** Ships an order in the operator console, as the staff would. */
 async function ship(page: Page, orderId: string, carrier: string) {
   const staff = await page.context().newPage()
+  // Staff work at a desk: the console's wide tables want a wide window.
+  await staff.setViewportSize({ width: 1280, height: 900 })
   await staff.goto('/sandbox/console')
   const form = staff.locator('form[data-action="/sandbox/console/mall/ship"]')
   await form.locator('[name="order_id"]').fill(orderId)
   await form.locator('[name="carrier"]').selectOption(carrier)
-  await expect(form.getByRole('button', { name: '发货' })).toBeVisible()
-  // Enter submits the form: on a phone-sized page the wide tables above shift where a click lands.
-  await form.locator('[name="order_id"]').press('Enter')
+  await form.getByRole('button', { name: '发货' }).click()
   await expect(staff.locator('#result')).toContainText('成功')
   await staff.close()
 }
