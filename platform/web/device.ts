@@ -1,4 +1,5 @@
 import type { Device, PickedImage } from '../types'
+import { webUi } from './ui'
 
 export function isHttpUrl(url: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(url.trim())
@@ -46,16 +47,8 @@ export function webDevice(): Device {
         return false
       }
     },
-    // A window opened without an opener cannot be seen from here: a refused address or a throwing
-    // open is what counts as not opened.
     openBrowser(url) {
-      if (!isHttpUrl(url)) return false
-      try {
-        window.open(url.trim(), '_blank', 'noopener,noreferrer')
-        return true
-      } catch {
-        return false
-      }
+      if (isHttpUrl(url)) window.open(url.trim(), '_blank', 'noopener,noreferrer')
     },
     async saveImageToAlbum(url) {
       try {
@@ -70,8 +63,8 @@ export function webDevice(): Device {
         return false
       }
     },
-    // No map service in the web build.
-    chooseLocation: async () => undefined,
+    // No map service in the web build: the region picker, loaded when first asked for.
+    chooseLocation: async () => (await import('./location')).chooseRegion(webUi()),
     onNetworkChange(handler) {
       window.addEventListener('offline', () => handler({ connected: false }))
       window.addEventListener('online', () => handler({ connected: true }))

@@ -14,7 +14,75 @@ function badge(c, colour) {
   c.rect(36, 16, 48, 8, white, 4)
 }
 
+/** An identity card outline, front (with a face) or back (with an emblem). */
+function idCard(c, front) {
+  c.rect(0, 0, 300, 190, hex('#eef3fb'), 14)
+  c.rect(6, 6, 288, 178, hex('#ffffff'), 10)
+  if (front) {
+    c.circle(220, 80, 30, hex('#c9d6ea'))
+    c.rect(185, 110, 70, 50, hex('#c9d6ea'), 20)
+    for (const [i, w] of [120, 90, 140].entries()) c.rect(24, 40 + i * 36, w, 12, hex('#d6deea'), 6)
+  } else {
+    c.ring(60, 60, 26, 6, hex('#e0a2a2'))
+    for (const [i, w] of [170, 150].entries()) c.rect(100, 120 + i * 28, w, 12, hex('#d6deea'), 6)
+  }
+  c.circle(150, 95, 22, hex('#1a66d9', 200))
+  c.line(150, 84, 150, 106, 4, white)
+  c.line(139, 95, 161, 95, 4, white)
+}
+
+/** A review state: a round mark on a soft disc. */
+function stateMark(c, colour, paint) {
+  c.circle(160, 120, 100, hex(colour, 40))
+  c.circle(160, 120, 64, hex(colour))
+  paint(c)
+}
+
 export default [
+  { file: `${IMG}/my/cardjust.png`, w: 300, h: 190, paint: (c) => idCard(c, true) },
+  { file: `${IMG}/my/cardback.png`, w: 300, h: 190, paint: (c) => idCard(c, false) },
+  {
+    file: `${IMG}/my/cardback2.png`,
+    w: 640,
+    h: 300,
+    paint: (c) => {
+      c.rect(0, 0, 640, 300, hex('#eef3fb'), 16)
+      c.circle(320, 150, 40, hex('#1a66d9', 200))
+      c.line(320, 128, 320, 172, 6, white)
+      c.line(298, 150, 342, 150, 6, white)
+    },
+  },
+  {
+    file: `${IMG}/my/settledWait.png`,
+    w: 320,
+    h: 240,
+    paint: (c) =>
+      stateMark(c, '#1a66d9', () => {
+        c.ring(160, 120, 34, 6, white)
+        c.line(160, 120, 160, 98, 5, white)
+        c.line(160, 120, 176, 130, 5, white)
+      }),
+  },
+  {
+    file: `${IMG}/my/settledYes.png`,
+    w: 320,
+    h: 240,
+    paint: (c) =>
+      stateMark(c, '#12805c', () => {
+        c.line(134, 122, 152, 140, 8, white)
+        c.line(152, 140, 188, 102, 8, white)
+      }),
+  },
+  {
+    file: `${IMG}/my/settledNo.png`,
+    w: 320,
+    h: 240,
+    paint: (c) =>
+      stateMark(c, '#c2500a', () => {
+        c.line(138, 98, 182, 142, 8, white)
+        c.line(182, 98, 138, 142, 8, white)
+      }),
+  },
   {
     // The poster: a soft card with a frame where the QR code sits (the screen draws it on top).
     file: `${IMG}/my/shareBack.png`,

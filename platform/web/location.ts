@@ -1,0 +1,47 @@
+// The web build has no map service: the place is chosen with the address screens' region picker,
+// and its province, city and county names make the address text.
+import { createApp, h, ref } from 'vue'
+import RegionPicker from '@/components/RegionPicker.vue'
+import type { Location, Services, Ui } from '../types'
+import { ServicesKey } from '../useScreen'
+
+/** Time the pop-up takes to slide away before it is removed. */
+const CLOSE_MS = 400
+
+export function placeOf(names: string[]): Location {
+  const address = names.filter(Boolean).join('')
+  return { name: address, address, latitude: 0, longitude: 0 }
+}
+
+export function chooseRegion(ui: Ui): Promise<Location | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    const app = createApp({
+      render: () =>
+        h(RegionPicker, {
+          show: show.value,
+          'onUpdate:show': (open: boolean) => (show.value = open),
+          onConfirm: (names: string[]) => finish(placeOf(names)),
+          onCancel: () => finish(undefined),
+        }),
+    })
+    // The picker tells a failed region table through the toasts.
+    app.provide(ServicesKey, { ui } as Services)
+    function finish(place: Location | undefined) {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(place)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, CLOSE_MS)
+    }
+    app.mount(host)
+    // Opened after mounting so the pop-up slides in.
+    requestAnimationFrame(() => (show.value = true))
+  })
+}
