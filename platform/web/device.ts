@@ -47,8 +47,16 @@ export function webDevice(): Device {
         return false
       }
     },
+    // A window opened without an opener cannot be seen from here: a refused address or a throwing
+    // open is what counts as not opened.
     openBrowser(url) {
-      if (isHttpUrl(url)) window.open(url.trim(), '_blank', 'noopener,noreferrer')
+      if (!isHttpUrl(url)) return false
+      try {
+        window.open(url.trim(), '_blank', 'noopener,noreferrer')
+        return true
+      } catch {
+        return false
+      }
     },
     async saveImageToAlbum(url) {
       try {
