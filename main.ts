@@ -4,6 +4,7 @@ import '@/styles/theme.css'
 import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'
+import { registerShellWorker } from '@/platform/web/shellWorker'
 import { findPage } from '@/pages'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
@@ -25,4 +26,6 @@ requestAnimationFrame(() => {
   document.getElementById('splash')?.remove()
   performance.mark('entry-rendered')
 })
+// The offline shell: the built page and assets kept for the next start.
+registerShellWorker()
 // The UI kit's components are imported where used; the toast's style is imported at the top.

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { shellWorker } from './scripts/shellWorker'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The sandbox (or any platform service) the dev server forwards to.
@@ -26,7 +27,7 @@ const localFontsOnly = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellWorker(`${root}public`)],
   resolve: { alias: { '@/': root } },
   base: './',
   css: { postcss: { plugins: [localFontsOnly] } },
