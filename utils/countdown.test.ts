@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush } from '@/platform/testing/fakes'
 import { countingText, createCountdown, requestCode } from './countdown'
+import { LOAD_FAILED } from './feedback'
+import { TIMEOUT_MS } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -65,7 +67,9 @@ describe('requestCode', () => {
       false,
       ['发送过于频繁'],
     ],
-    ['no answer', { '/getPhoneCode': 'offline' }, false, []],
+    ['no answer', { '/getPhoneCode': 'offline' }, false, [LOAD_FAILED]],
+    ['HTTP 500', { '/getPhoneCode': { http: 500 } }, false, [LOAD_FAILED]],
+    ['not JSON', { '/getPhoneCode': { raw: '<html></html>' } }, false, [LOAD_FAILED]],
     ['HTTP 400', { '/getPhoneCode': { http: 400, body: { msg: '参数错误' } } }, false, ['参数错误']],
   ]
   it.each(cases)('%s', async (_name, routes, sent, toasts) => {
@@ -77,6 +81,19 @@ describe('requestCode', () => {
     expect(t.frame.loadingShown).toBe(false)
     expect(t.toastTexts()).toEqual(toasts)
     expect(c.counting).toBe(sent)
+  })
+
+  it('a request that never answers ends after the time-out with the loading closed and the toast', async () => {
+    const t = fakeServices({ '/getPhoneCode': 'timeout' })
+    const c = createCountdown(t.services)
+    const sent = requestCode(t.services, c, '13800138000', { loading: '正在获取验证码' })
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    expect(t.frame.loadingShown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(sent).resolves.toBe(false)
+    expect(t.frame.loadingShown).toBe(false)
+    expect(t.toastTexts()).toEqual([LOAD_FAILED])
+    expect(c.counting).toBe(false)
   })
 
   it('sends nothing while counting, nor while a request is on its way', async () => {

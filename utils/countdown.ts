@@ -17,6 +17,7 @@
 // It runs on the screen's own timers, so it stops when the screen closes.
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
+import { sayFailure } from './feedback'
 import { isOk } from './request'
 
 export const COUNTDOWN_SECONDS = 60
@@ -96,8 +97,8 @@ export type Countdown = ReturnType<typeof createCountdown>
 
 /**
  * One tap on the code control: refuse while counting, else send `getCode` to `userName` and
- * start the countdown when the service reports it sent. A failed answer leaves the control ready
- * (the service client has shown the reason).
+ * start the countdown when the service reports it sent. A failed answer leaves the control ready:
+ * the service client has shown a refusal's reason, and no answer ends with the no-answer toast.
  */
 export async function requestCode(
   s: Pick<Services, 'api' | 'ui'>,
@@ -111,7 +112,8 @@ export async function requestCode(
   const r = await s.api.account.getCode({ userName })
   countdown.state.sending = false
   if (options.loading) s.ui.hideLoading()
-  if (!isOk(r)) return false
+  // No answer at all (or one that is not the service's) is said; a refusal the client has said.
+  if (sayFailure(s, r) || !isOk(r)) return false
   s.ui.toast(SENT_TEXT, { icon: 'none' })
   countdown.start()
   return true
