@@ -51,6 +51,20 @@ test('about: the version, the introduction, and each row opens its screen and co
   }
 })
 
+test('with nothing published the about screen shows the rest and help stays empty', async ({
+  page,
+  request,
+}) => {
+  await resetSandbox(request, 'info-no-documents')
+  await openApp(page, `/${ABOUT}`)
+  const about = screen(page, ABOUT)
+  await expect(about.getByRole('button', { name: '使用帮助' })).toBeVisible()
+  await expect(about.locator('[data-test="version"]')).toHaveText('V1.3.0')
+  await expect(about.locator('.rich-text')).toBeEmpty()
+  await about.getByRole('button', { name: '使用帮助' }).click()
+  await expect(screen(page, HELP).locator('.rich-text')).toBeEmpty()
+})
+
 test('the hostile help document runs nothing and shows its formatted text', async ({ page, request }) => {
   await resetSandbox(request, 'accounts-hostile-document')
   await openApp(page, `/${HELP}`)
