@@ -158,6 +158,18 @@ test('a document that tries to run code runs nothing, keeps its formatting, and 
     await doc.locator('#web-img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
   ).toBe(true)
   await expect(doc.locator('#coloured')).toHaveCSS('color', 'rgb(0, 128, 0)')
+  // A picture on the file service is kept at its full address; text styles stay, fetching ones go.
+  const origin = new URL(page.url()).origin
+  await expect(doc.locator('#file-img')).toHaveAttribute('src', `${origin}/pictures/xcx/img/logo.png`)
+  expect(
+    await doc.locator('#file-img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+  ).toBe(true)
+  await expect(doc.locator('#styled')).toHaveAttribute('style', 'color: rgb(200, 0, 0)')
+  await expect(doc.locator('#escaped')).toHaveAttribute('style', 'color: rgb(0, 0, 200)')
+  await expect(doc.locator('#image-set')).not.toHaveAttribute('style', /.*/)
+  // An address that was dropped leaves text that does not look like a link.
+  await expect(doc.locator('#app-link')).toHaveCSS('text-decoration-line', 'none')
+  await expect(doc.locator('#app-link')).not.toHaveCSS('color', 'rgb(26, 102, 217)')
   await expect(doc.locator('#web-link')).toHaveAttribute('href', 'https://site.example/terms')
 
   // Dropped: everything that runs, fetches or submits.
@@ -171,7 +183,6 @@ test('a document that tries to run code runs nothing, keeps its formatting, and 
     '#hostile-img',
     '[onclick]',
     '[onerror]',
-    '#styled[style]',
   ]
   for (const selector of dropped) await expect(doc.locator(selector), selector).toHaveCount(0)
   await expect(doc.locator('#js-link')).not.toHaveAttribute('href', /.*/)

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { inertBeforeParse, isWebAddress, sanitizeHtml, unsafeResidue } from './sanitize'
+import {
+  inertBeforeParse,
+  isWebAddress,
+  pictureAddress,
+  plainStyle,
+  sanitizeHtml,
+  unsafeResidue,
+} from './sanitize'
 
 /** Parses sanitised markup so the cases look at elements, not at the exact serialisation. */
 function parsed(markup: string): HTMLElement {
@@ -100,5 +107,44 @@ describe('inertBeforeParse', () => {
     const out = sanitizeHtml('<p onclick="a()">x</p><style>p{color:red}</style>')
     expect(out).toContain('x')
     for (const gone of ['onclick', 'blocked', 'style', 'template', 'color']) expect(out).not.toContain(gone)
+  })
+})
+
+describe('plainStyle', () => {
+  it.each([
+    [
+      'text styles stay',
+      'color: red; font-size: 14px; text-align: center',
+      'color: red; font-size: 14px; text-align: center',
+    ],
+    [
+      'colour functions stay',
+      'color: rgb(200, 0, 0); background-color: rgba(0,0,0,.1)',
+      'color: rgb(200, 0, 0); background-color: rgba(0,0,0,.1)',
+    ],
+    ['url() goes, the colour stays', 'color: red; background: url(https://t.example/p.gif)', 'color: red'],
+    ['an escaped url goes', 'background: u\\rl(https://t.example/p.gif)', ''],
+    ['an escape inside a value goes', 'color: re\\64', ''],
+    ['image-set goes', "background-image: image-set('https://t.example/p.gif' 1x)", ''],
+    ['a property outside the list goes', 'position: fixed; top: 0; color: blue', 'color: blue'],
+    ['quoted values go', "font-family: 'x', serif", ''],
+    ['comments go', 'color: red /* x */', ''],
+    ['expression goes', 'width: expression(alert(1))', ''],
+    ['var() goes', 'color: var(--x)', ''],
+    ['an escape hiding a semicolon goes', 'color: red\\;background:url(x)', ''],
+  ])('%s', (_what, style, kept) => {
+    expect(plainStyle(style)).toBe(kept)
+  })
+})
+
+describe('pictureAddress', () => {
+  it.each([
+    ['/pictures/xcx/img/a.png', 'https://files.example/pictures/xcx/img/a.png'],
+    ['//cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['https://files.example/a.png', 'https://files.example/a.png'],
+    ['a.png', 'a.png'],
+    ['javascript:bad()', 'javascript:bad()'],
+  ])('%s is loaded as %s', (src, address) => {
+    expect(pictureAddress(src, 'https://files.example/')).toBe(address)
   })
 })

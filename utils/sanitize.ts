@@ -1,6 +1,8 @@
-// Markup from the service is shown only after it went through here: formatting, tables and web
-// images stay; scripts, styles, frames, forms, event handlers and links that are not http(s) go.
+// Markup from the service is shown only after it went through here: formatting, tables, web images
+// and plain text styles stay; scripts, style sheets, frames, forms, event handlers, styles that
+// could fetch and links that are not http(s) go (a link's text stays).
 import createPurifier, { type Config, type DOMPurify } from 'dompurify'
+import { config } from '@/config'
 
 /** An absolute http or https address. */
 export function isWebAddress(url: string | null | undefined): url is string {
@@ -38,7 +40,61 @@ const CONFIG: Config = {
 }
 
 // Styles may colour and space text, but must not fetch anything.
-const STYLE_FETCHES = /url\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding/i
+const STYLE_FETCHES = /url\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding|image-set|\\/i
+
+/** Text-formatting properties a document may set; any other declaration is dropped. */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'white-space',
+  'vertical-align',
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+])
+// Words, numbers with units, #colours and rgb()/hsl() of numbers: nothing that escapes or fetches.
+const PLAIN_VALUE = /^(?:[a-z0-9#.%\s,-]|(?:rgba?|hsla?)\([0-9.,%\s]+\))+$/i
+
+/** The allowed, plainly valued declarations of a style attribute ('' when none is left). */
+export function plainStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (STYLE_PROPERTIES.has(property) && value !== '' && PLAIN_VALUE.test(value))
+      kept.push(`${property}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+/**
+ * A picture address of a document as the browser must load it: an address on the file service
+ * (`/pictures/...`) is resolved against it, a scheme-relative one (`//host/...`) takes https.
+ */
+export function pictureAddress(src: string, fileOrigin = config.fileOrigin): string {
+  const url = src.trim()
+  if (url.startsWith('//')) return `https:${url}`
+  if (url.startsWith('/')) return `${fileOrigin.replace(/\/+$/, '')}${url}`
+  return url
+}
 
 let purifier: DOMPurify | undefined
 
@@ -46,13 +102,22 @@ function instance(): DOMPurify {
   if (purifier) return purifier
   // An instance of our own, so these hooks never reach another user of the library.
   const p = createPurifier(window)
+  // Before the address check, so that a picture on the file service is kept with its full address.
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName.toLowerCase() === 'img' && data.attrName === 'src')
+      data.attrValue = pictureAddress(data.attrValue)
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return
     const tag = node.tagName.toLowerCase()
     if (tag === 'a' && !isWebAddress(node.getAttribute('href'))) node.removeAttribute('href')
     if (tag === 'img' && !isWebAddress(node.getAttribute('src'))) node.remove()
     const style = node.getAttribute('style')
-    if (style !== null && STYLE_FETCHES.test(style)) node.removeAttribute('style')
+    if (style !== null) {
+      const plain = plainStyle(style)
+      if (plain === '' || STYLE_FETCHES.test(plain)) node.removeAttribute('style')
+      else node.setAttribute('style', plain)
+    }
   })
   purifier = p
   return p

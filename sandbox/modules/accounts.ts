@@ -100,7 +100,10 @@ export const HOSTILE_AGREEMENT = `<h2 id="hostile-title">注册协议（测试�
 <style>body { display: none }</style>
 <svg id="hostile-svg"><script>window.__hostile = 'svg'</script></svg>
 <p id="styled" style="color: rgb(200, 0, 0); background: url(https://track.example/p.gif)">样式段落</p>
-<p id="coloured" style="color: rgb(0, 128, 0)">绿色段落</p>`
+<p id="coloured" style="color: rgb(0, 128, 0)">绿色段落</p>
+<img id="file-img" src="/pictures/xcx/img/logo.png" alt="站内配图">
+<p id="escaped" style="color: rgb(0, 0, 200); background: u\\rl(https://track.example/q.gif)">转义样式</p>
+<p id="image-set" style="background-image: image-set('https://track.example/r.gif' 1x)">图片集样式</p>`
 
 function seedDocuments(ctx: Ctx) {
   const insert = ctx.db.prepare(
