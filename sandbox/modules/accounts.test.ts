@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx, Json } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings, resetWorld } from '../app'
+import type { Json } from '../kit'
+import { testSandbox } from '../testing'
 import { DEMO_INVITE_CODE } from './core'
 
-let now = Date.UTC(2026, 11, 22, 8)
-const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
-  now: () => now,
-  settings: { uploadDir: '.sandbox/test-uploads' },
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetWorld(ctx)
-  now += 3600_000
-})
-
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  expect(r.statusCode, `${path} HTTP`).toBe(200)
-  return r.json() as Json
-}
+const { app, ctx, advance, post, reset } = await testSandbox()
+beforeEach(() => reset())
 
 /** Asks for a code and reads it from the outbox, as a user reads the SMS. */
 async function codeFor(phone: string): Promise<string> {
@@ -33,7 +14,7 @@ async function codeFor(phone: string): Promise<string> {
   const box = (await app.inject({ url: `/sandbox/sms.json?phone=${phone}` })).json() as {
     data: { code: string }[]
   }
-  now += 61_000
+  advance(61_000)
   return box.data[0].code
 }
 
@@ -144,7 +125,7 @@ describe('reg', () => {
 
   it('does not take an expired code', async () => {
     const userCode = await codeFor(NEW)
-    now += defaultSettings.smsValidMs
+    advance(defaultSettings.smsValidMs)
     expect(await post('/reg', { userName: NEW, userPwd: 'abc123', userCode, yqmCode: '' })).toMatchObject({
       status: 0,
     })

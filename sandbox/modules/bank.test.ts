@@ -1,40 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx, Json } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings, resetWorld } from '../app'
+import type { Json } from '../kit'
+import { testSandbox } from '../testing'
 
-let now = Date.UTC(2026, 11, 22, 8)
-const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
-  now: () => now,
-  settings: { uploadDir: '.sandbox/test-uploads' },
-})
-afterAll(() => app.close())
+const { app, ctx, post, codeFor, signIn, reset } = await testSandbox()
 
 const ME = defaultSettings.demoPhone
 const OTHER = defaultSettings.secondPhone
 let mine: string
 let theirs: string
-
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  expect(r.statusCode, `${path} HTTP`).toBe(200)
-  return r.json() as Json
-}
-
-async function codeFor(phone: string): Promise<string> {
-  expect(await post('/getPhoneCode', { userName: phone })).toMatchObject({ status: 1 })
-  const row = ctx.db
-    .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { code: string }
-  now += 61_000
-  return row.code
-}
 
 const cards = async (token: string) =>
   (await post('/list/tibis/user', { page: 1, limit: 100 }, token)).data as Json[]
@@ -46,10 +21,9 @@ const card = (over: Json = {}) => ({
 })
 
 beforeEach(async () => {
-  resetWorld(ctx)
-  now += 3600_000
-  mine = String((await post('/login', { userName: ME, userPwd: defaultSettings.demoPassword })).token)
-  theirs = String((await post('/login', { userName: OTHER, userPwd: defaultSettings.secondPassword })).token)
+  reset()
+  mine = await signIn(ME, defaultSettings.demoPassword)
+  theirs = await signIn(OTHER, defaultSettings.secondPassword)
 })
 
 describe('bank cards', () => {
@@ -104,7 +78,7 @@ describe('bank cards', () => {
     ['bank-cards', ['成都农村商业银行', '中国工商银行', '招商银行成都分行', '中国建设银行']],
   ])('scenario %s', async (scenario, banks) => {
     resetWorld(ctx, scenario)
-    mine = String((await post('/login', { userName: ME, userPwd: defaultSettings.demoPassword })).token)
+    mine = await signIn(ME, defaultSettings.demoPassword)
     expect((await cards(mine)).map((c) => c.khh_name)).toEqual(banks)
   })
 })

@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx, Json } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings } from '../app'
+import type { Json } from '../kit'
+import { testSandbox } from '../testing'
 import { amountCents, feeCents, maskPhone } from './wallet'
 
-let now = Date.UTC(2026, 11, 22, 8)
-const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
-  now: () => now,
-  settings: { uploadDir: '.sandbox/test-uploads' },
-})
-afterAll(() => app.close())
+const { app, ctx, post, signIn, reset } = await testSandbox()
 
 const ME = defaultSettings.demoPhone
 const OTHER = defaultSettings.secondPhone
 let mine: string
 let theirs: string
-
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  expect(r.statusCode, `${path} HTTP`).toBe(200)
-  return r.json() as Json
-}
 
 const idOf = (phone: string) =>
   (ctx.db.prepare('SELECT id FROM users WHERE userName = ?').get(phone) as { id: number }).id
@@ -52,10 +36,9 @@ const consoleAction = async (action: string, id: unknown) =>
   ).json() as Json
 
 beforeEach(async () => {
-  resetWorld(ctx)
-  now += 3600_000
-  mine = String((await post('/login', { userName: ME, userPwd: defaultSettings.demoPassword })).token)
-  theirs = String((await post('/login', { userName: OTHER, userPwd: defaultSettings.secondPassword })).token)
+  reset()
+  mine = await signIn(ME, defaultSettings.demoPassword)
+  theirs = await signIn(OTHER, defaultSettings.secondPassword)
 })
 
 describe('helpers', () => {

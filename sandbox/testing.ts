@@ -1,0 +1,53 @@
+// A sandbox for a test file: an in-memory world on a clock the test moves, closed after the file,
+// with the calls the tests make as the client does.
+import { afterAll, expect } from 'vitest'
+import { buildApp, resetWorld } from './app'
+import type { Json } from './kit'
+
+export const TEST_START = Date.UTC(2026, 11, 22, 8)
+
+export async function testSandbox(start = TEST_START) {
+  let now = start
+  const { app, ctx } = await buildApp({ now: () => now, settings: { uploadDir: '.sandbox/test-uploads' } })
+  afterAll(() => app.close())
+
+  /** Moves the sandbox clock on. */
+  const advance = (ms: number) => {
+    now += ms
+  }
+
+  /** A client call that must get an HTTP answer of 200; its JSON body. */
+  async function post(path: string, payload: Json, token?: string): Promise<Json> {
+    const r = await app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    })
+    expect(r.statusCode, `${path} HTTP`).toBe(200)
+    return r.json() as Json
+  }
+
+  /** Asks for a code for the number and reads it from the outbox; the resend interval is then over. */
+  async function codeFor(phone: string): Promise<string> {
+    expect(await post('/getPhoneCode', { userName: phone })).toMatchObject({ status: 1 })
+    const row = ctx.db
+      .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .get(phone) as { code: string }
+    advance(61_000)
+    return row.code
+  }
+
+  /** The token of a login that must work. */
+  async function signIn(userName: string, userPwd: string): Promise<string> {
+    return String((await post('/login', { userName, userPwd })).token)
+  }
+
+  /** A fresh world an hour later, so no code or limit of the previous test is still running. */
+  function reset() {
+    resetWorld(ctx)
+    advance(3600_000)
+  }
+
+  return { app, ctx, advance, post, codeFor, signIn, reset }
+}
