@@ -5,7 +5,7 @@ vi.mock('./dialog', () => ({
   askDialog: vi.fn(() => Promise.resolve(dialog.confirm)),
 }))
 
-import { webPay } from './pay'
+import { frameSandbox, webPay } from './pay'
 
 const frames = () => Array.from(document.querySelectorAll('iframe'))
 const ORDER = {
@@ -30,15 +30,35 @@ describe('hidden payment view', () => {
     const a = pay.hiddenView('https://pay.test/a', 'https://site.test')
     expect(frames().map((f) => f.getAttribute('src'))).toEqual(['https://pay.test/a'])
     expect(frames()[0].style.display).toBe('none')
-    const b = pay.hiddenView('http://pay.test/b', 'https://site.test')
-    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['http://pay.test/b'])
+    const b = pay.hiddenView('https://pay.test/b', 'https://site.test')
+    expect(frames().map((f) => f.getAttribute('src'))).toEqual(['https://pay.test/b'])
     a.close()
     expect(frames().length).toBe(1)
     b.close()
     expect(frames()).toEqual([])
   })
 
-  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative'], ['']])(
+  it.each([
+    [
+      'a provider on another https origin runs',
+      'https://pay.test/cashier',
+      'allow-scripts allow-forms allow-same-origin',
+    ],
+    ["the app's own origin runs nothing", `${location.origin}/sandbox/alipay/1`, ''],
+    ['plain http elsewhere is refused', 'http://pay.test/cashier', undefined],
+    ['a script address is refused', 'javascript:alert(1)', undefined],
+  ])('%s', (_what, url, sandbox) => {
+    expect(frameSandbox(url)).toBe(sandbox)
+  })
+
+  it('the frame carries the sandbox its address allows', () => {
+    webPay().hiddenView('https://pay.test/a', '')
+    expect(frames()[0].getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
+    webPay().hiddenView(`${location.origin}/sandbox/alipay/2`, '')
+    expect(frames()[0].getAttribute('sandbox')).toBe('')
+  })
+
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative'], [''], ['http://pay.test/b']])(
     'loads nothing for %j and still closes the last one',
     (url) => {
       const pay = webPay()
