@@ -16,7 +16,8 @@ export interface UserProfile {
   vip_level?: string
   tj_user?: number
   whiteCount?: number
-  hongbao?: number
+  /** Commission balance, as the service sends it (text such as "128.50", or a number). */
+  hongbao?: number | string
   user_yqm?: string
   yq_address?: string
   [field: string]: unknown

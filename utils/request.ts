@@ -68,8 +68,10 @@ export class TokenStore {
     this.storage.set(TOKEN_KEY, token)
   }
 
+  /** Ends the local session: the profile kept beside the token goes with it. */
   removeToken(): void {
     this.storage.remove(TOKEN_KEY)
+    this.storage.remove(StorageKeys.userInfo)
   }
 }
 
@@ -107,6 +109,9 @@ export interface ClientDeps {
 }
 
 export class ServiceClient {
+  /** A relaunch at the login screen is on its way: further 401s in the same burst add none. */
+  private loginPending = false
+
   constructor(private readonly deps: ClientDeps) {}
 
   /** Shows a server text; an empty or missing text shows nothing. */
@@ -138,10 +143,10 @@ export class ServiceClient {
     } finally {
       clearTimeout(timer)
     }
-    return this.answer<T>(answer)
+    return this.answer<T>(answer, token)
   }
 
-  private answer<T>(answer: HttpAnswer): ServiceResult<T> {
+  private answer<T>(answer: HttpAnswer, sentToken: string): ServiceResult<T> {
     const parsed = parseJson(answer.body)
     const { statusCode, headers } = answer
     if (statusCode >= 200 && statusCode < 300) {
@@ -167,11 +172,20 @@ export class ServiceClient {
       return { kind: 'empty' }
     }
     if (statusCode === 401) {
-      this.deps.tokens.removeToken()
       this.say(messageOf(body))
       this.deps.hideLoading?.()
-      // Not a screen timer: the relaunch must happen whichever screen asked.
-      setTimeout(() => this.deps.relaunch(LOGIN_PATH), 1500)
+      // A session that changed while this request was out (logged out, or logged in anew) is not
+      // the one refused: the logout relaunches by itself, and a new login must not be undone.
+      if (this.deps.tokens.getToken() !== sentToken) return { kind: 'empty' }
+      this.deps.tokens.removeToken()
+      if (!this.loginPending) {
+        this.loginPending = true
+        // Not a screen timer: the relaunch must happen whichever screen asked.
+        setTimeout(() => {
+          this.loginPending = false
+          this.deps.relaunch(LOGIN_PATH)
+        }, 1500)
+      }
       return { kind: 'empty' }
     }
     return { kind: 'failure', statusCode, headers, data: body, errMsg: `request:fail status ${statusCode}` }
