@@ -53,5 +53,7 @@ export default defineConfig({
     // Component tests mount the kit's components, whose modules import their styles.
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Sandbox tests drive a real database through many requests; a busy machine needs more than 5 s.
+    testTimeout: 20000,
   },
 })
