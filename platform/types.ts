@@ -109,7 +109,15 @@ export interface Pay {
   hiddenView(url: string, referer: string): HiddenView
 }
 
+/** One share service the platform offers (`weixin` is WeChat). */
+export interface ShareService {
+  id: string
+  description?: string
+}
+
 export interface Share {
+  /** The share services on offer; rejects with the platform's failure description when it cannot tell. */
+  services(): Promise<ShareService[]>
   shareWeb(options: {
     scene: 'session' | 'timeline'
     title: string
@@ -117,6 +125,7 @@ export interface Share {
     href: string
     imageUrl?: string
   }): Promise<boolean>
+  /** Opens WeChat's customer-service chat of an enterprise account. */
   openCustomerService(options: { corpId: string; url: string }): Promise<boolean>
 }
 
@@ -148,6 +157,9 @@ export interface DownloadTask {
 }
 
 export type InstallResult = { ok: true } | { ok: false; code: string; message: string }
+
+/** The install code of a full package that a browser saved as a download instead of installing. */
+export const WEB_DOWNLOAD = 'web-download'
 
 export interface AppInfo {
   /** Version name of the installed application with this identifier, such as "1.3.0". */

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
-import type { DownloadReport } from '../types'
-import {
-  fileNameOf,
-  sha256Hex,
-  startsWithZip,
-  webDownload,
-  webInstall,
-  WEB_DOWNLOAD,
-  type DownloadDeps,
-} from './app'
+import { WEB_DOWNLOAD, type DownloadReport } from '../types'
+import { fileNameOf, sha256Hex, startsWithZip, webDownload, webInstall, type DownloadDeps } from './app'
 
 const enc = (s: string) => new TextEncoder().encode(s)
 // SHA-256 of "abc".

@@ -3,13 +3,19 @@
 import { sha256 as sha256Js } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { config } from '@/config'
-import type { AppInfo, DownloadedFile, DownloadReport, DownloadTask, InstallResult, Ui } from '../types'
+import {
+  WEB_DOWNLOAD,
+  type AppInfo,
+  type DownloadedFile,
+  type DownloadReport,
+  type DownloadTask,
+  type InstallResult,
+  type Ui,
+} from '../types'
 
 /** A download that gets no byte for this long has failed. */
 export const STALL_MS = 60000
 export const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]
-/** What the browser answers for a full package: saved as a download, not installed. */
-export const WEB_DOWNLOAD = 'web-download'
 
 /** Hex SHA-256. SubtleCrypto exists only in a secure context; a plain-http page hashes in script. */
 export async function sha256Hex(bytes: Uint8Array, subtle = secureSubtle()): Promise<string> {

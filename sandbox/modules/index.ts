@@ -11,6 +11,7 @@ import { mall } from './mall'
 import { media } from './media'
 import { orders } from './orders'
 import { agents, providers, referrals } from './partner'
+import { updates } from './updates'
 import { wallet } from './wallet'
 import { payments } from '../payments'
 
@@ -32,4 +33,5 @@ export const modules: SandboxModule[] = [
   agents,
   referrals,
   info,
+  updates,
 ]
