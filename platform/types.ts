@@ -109,7 +109,15 @@ export interface Pay {
   hiddenView(url: string, referer: string): HiddenView
 }
 
+/** One share service the platform offers (`weixin` is WeChat). */
+export interface ShareService {
+  id: string
+  description?: string
+}
+
 export interface Share {
+  /** The share services on offer; rejects with the platform's failure description when it cannot tell. */
+  services(): Promise<ShareService[]>
   shareWeb(options: {
     scene: 'session' | 'timeline'
     title: string
@@ -117,6 +125,7 @@ export interface Share {
     href: string
     imageUrl?: string
   }): Promise<boolean>
+  /** Opens WeChat's customer-service chat of an enterprise account. */
   openCustomerService(options: { corpId: string; url: string }): Promise<boolean>
 }
 
