@@ -14,6 +14,8 @@ export default tseslint.config(
       'playwright-report/',
       'bench-results/',
       'components.d.ts',
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,
