@@ -20,10 +20,17 @@ export function maskedProfile(profile: UserProfile): UserProfile {
     : profile
 }
 
+/** Stores a loaded profile masked under `userInfo`; returns the masked record. */
+export function keepProfile(s: Pick<Services, 'storage'>, profile: UserProfile): UserProfile {
+  const masked = maskedProfile(profile)
+  s.storage.set(StorageKeys.userInfo, masked)
+  return masked
+}
+
 /** Loads the profile and stores it masked; resolves to the record as loaded, or undefined. */
 export async function refreshProfile(s: Pick<Services, 'api' | 'storage'>): Promise<UserProfile | undefined> {
   const profile = recordOf(await s.api.account.info())
   if (!profile) return undefined
-  s.storage.set(StorageKeys.userInfo, maskedProfile(profile))
+  keepProfile(s, profile)
   return profile
 }

@@ -130,6 +130,8 @@ export interface FakeOptions {
   app?: FakeAppOptions
   /** Whether the system browser opens an address (true when absent). */
   browserOpens?: boolean
+  /** Ids of the share services on offer (`['weixin']` when absent), or 'fail' when the list cannot be had. */
+  shareServices?: string[] | 'fail'
 }
 
 /** Fake services for a screen's logic. Everything the logic does to the outside world is recorded. */
@@ -241,6 +243,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
   }
   const shares: unknown[] = []
   const share: Share = {
+    services: async () => {
+      if (options.shareServices === 'fail') throw { errMsg: 'getProvider:fail', code: -1 }
+      return (options.shareServices ?? ['weixin']).map((id) => ({ id }))
+    },
     shareWeb: async (o) => !!shares.push(o),
     openCustomerService: async (o) => !!shares.push(o),
   }

@@ -2,6 +2,8 @@ import type { Share } from '../types'
 
 export function webShare(): Share {
   return {
+    // The web build stands in for WeChat: its chat is the https address in a new tab.
+    services: async () => [{ id: 'weixin', description: '微信' }],
     async shareWeb(o) {
       const nav = navigator as Navigator & { share?: (d: object) => Promise<void> }
       if (!nav.share) return false
