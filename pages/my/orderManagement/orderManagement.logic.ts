@@ -1,0 +1,337 @@
+import { reactive } from 'vue'
+import type { ServiceOrder, ServicePayment } from '@/api/orders'
+import { pathWith } from '@/platform/query'
+import type { Services } from '@/platform/types'
+import { sayFailure } from '@/utils/feedback'
+import { toCents } from '@/utils/money'
+import { createPager, createPullDown, type Pager } from '@/utils/pager'
+import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
+import { refreshProfile } from '@/utils/profile'
+import { isEnvelope, isOk, type ServiceResult } from '@/utils/request'
+
+export const ORDERS_PATH = '/pages/my/orderManagement/orderManagement'
+export const MY_PATH = '/pages/my/my'
+export const AGREEMENT_PATH = '/pages/my/serve'
+export const EVALUATE_PATH = '/pages/my/evaluate/evaluate'
+export const INVOICE_PATH = '/pages/my/InvoiceDetails2/InvoiceDetails2'
+export const PAGE_SIZE = 10
+export const MORE_WAIT_MS = 1500
+export const REFRESH_WAIT_MS = 1500
+export const RELAUNCH_WAIT_MS = 1500
+
+export type TabValue = 4 | -1 | 0 | 1 | 2 | 3
+
+/** The tabs, in order; 4 lists every state (cancelled orders have no tab of their own). */
+export const TABS: readonly { text: string; value: TabValue }[] = [
+  { text: '全部', value: 4 },
+  { text: '待上门', value: -1 },
+  { text: '待签约', value: 0 },
+  { text: '待服务', value: 1 },
+  { text: '服务中', value: 2 },
+  { text: '已完成', value: 3 },
+]
+
+/** The tab a `num` opens: a value that is no tab opens "全部". */
+export function tabOf(num: unknown): TabValue {
+  const text = typeof num === 'string' ? num.trim() : typeof num === 'number' ? String(num) : ''
+  const n = text === '' ? NaN : Number(text)
+  return TABS.find((t) => t.value === n)?.value ?? 4
+}
+
+const STATE_TEXT: Record<number, string> = {
+  [-1]: '待上门',
+  0: '待签约',
+  1: '待服务',
+  2: '服务中',
+  3: '已完成',
+  4: '已取消',
+}
+
+export type CardAction = 'cancel' | 'sign' | 'complete' | 'evaluate' | 'invoice'
+
+export const ACTION_TEXT: Record<CardAction, string> = {
+  cancel: '取消签约',
+  sign: '立即签约',
+  complete: '完成订单',
+  evaluate: '服务评价',
+  invoice: '订单开票',
+}
+
+export interface Card {
+  /** "服务编号：" value: the id, or "暂无". */
+  number: string
+  stateText: string
+  actions: CardAction[]
+  showStart: boolean
+  showEnd: boolean
+  showProvider: boolean
+  /** The price text of the card ('' hides "￥…元"). */
+  price: string
+  stamp: boolean
+}
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** The price shown on a card: none when empty or zero ("0.00" too). */
+export function cardPrice(price: unknown): string {
+  if (blank(price)) return ''
+  return toCents(price) === 0 ? '' : String(price)
+}
+
+/** What a card shows, from the order's state (and for state 3 its evaluation and invoice marks). */
+export function cardOf(o: ServiceOrder): Card {
+  const known = !blank(o.fu_status) && Number.isInteger(Number(o.fu_status))
+  const state = known ? Number(o.fu_status) : NaN
+  const actions: CardAction[] = []
+  if (state === 0) actions.push('cancel', 'sign')
+  if (state === 2) actions.push('complete')
+  if (state === 3) {
+    if (Number(o.is_pinglun) !== 1) actions.push('evaluate')
+    if (Number(o.is_kaipiao) === 0) actions.push('invoice')
+  }
+  return {
+    number: blank(o.id) ? '暂无' : String(o.id),
+    stateText: (known && STATE_TEXT[state]) || '已预约',
+    actions,
+    showStart: state > 0,
+    showEnd: state === 3,
+    showProvider: state >= 0,
+    price: cardPrice(o.fw_price),
+    stamp: state === 3,
+  }
+}
+
+/** The radio choices of the payment pop-up, as the screen keeps them in `pay`. */
+export const PAY_CHOICES: readonly { text: '支付宝' | '微信'; method: PayMethod }[] = [
+  { text: '支付宝', method: 'zhifubao' },
+  { text: '微信', method: 'weixin' },
+]
+
+const text = (v: unknown) => (blank(v) ? '' : String(v))
+
+export function orderManagementScreen(s: Services) {
+  const { api, ui, nav, timers } = s
+
+  // Every tab pages on its own counter, so a load-more of one tab never lands in another.
+  const pagers = new Map<TabValue, Pager<ServiceOrder>>(
+    TABS.map((t) => [
+      t.value,
+      createPager<ServiceOrder>({
+        fetch: async (page): Promise<ServiceResult<ServiceOrder[]>> => {
+          const r = await api.orders.getAllOrder({
+            page,
+            limit: PAGE_SIZE,
+            ...(t.value === 4 ? {} : { status: t.value }),
+          })
+          sayFailure(s, r)
+          return r
+        },
+        delay: MORE_WAIT_MS,
+        timers,
+        pageSize: PAGE_SIZE,
+      }),
+    ]),
+  )
+  const pager = () => pagers.get(state.show)!
+
+  const state = reactive({
+    show: 4 as TabValue,
+    get goods(): ServiceOrder[] {
+      return pager().state.list
+    },
+    /** The next page of the tab shown. */
+    get page(): number {
+      return pager().state.page
+    },
+    get status() {
+      return pager().state.status
+    },
+    /** The first list arrived: from then on every return to the screen reloads it. */
+    hideShow: false,
+    /** The last reload got no usable answer: an empty list says so instead of "no orders". */
+    failed: false,
+    show2: false,
+    show3: false,
+    details: {} as Partial<ServiceOrder>,
+    qyId2: '',
+    qyStatus: false,
+    qyId: '',
+    pay: '' as '' | '支付宝' | '微信',
+    orderId: '',
+    monShow: false,
+    monContent: '是否已支付',
+    /** A cancel, signing or payment is on its way: further taps are ignored. */
+    busy: false,
+  })
+
+  const cashier = createCashier(s, { onAsking: (open) => (state.monShow = open) })
+
+  let loads = 0
+  async function reload(): Promise<void> {
+    const mine = ++loads
+    const loaded = await pager().reload()
+    // Only the latest reload speaks for what is on screen.
+    if (mine === loads) state.failed = !loaded
+    if (loaded) state.hideShow = true
+  }
+
+  /** Runs one submit at a time; a tap while one runs does nothing. */
+  async function once(step: () => Promise<void>): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      await step()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function queryPayment(): Promise<void> {
+    const r = await api.orders.getFwOrder({ order_id: state.orderId })
+    if (r.kind === 'empty') return
+    if (isEnvelope(r) && r.status === 1) {
+      ui.toast('支付成功！', { icon: 'none' })
+      cashier.close()
+      void refreshProfile(s)
+      const show = state.show
+      timers.setTimeout(() => nav.relaunch(pathWith(ORDERS_PATH, { num: show })), RELAUNCH_WAIT_MS)
+    } else ui.toast('支付失败！', { icon: 'none' })
+  }
+
+  async function payAlipay(a: ServicePayment): Promise<void> {
+    state.orderId = text(a.order_id)
+    cashier.open(a.url)
+    state.show2 = false
+    cashier.askLater(queryPayment)
+  }
+
+  async function payWechat(a: ServicePayment): Promise<void> {
+    const paid = await s.pay.wechat(wechatOrder(a))
+    ui.toast(paid ? '支付成功' : '支付失败', { icon: 'none', duration: 2000 })
+    state.show2 = false
+    if (paid) await reload()
+  }
+
+  const pullDown = createPullDown({ timers, ui, wait: REFRESH_WAIT_MS, refresh: reload })
+
+  return {
+    state,
+    tabs: TABS,
+    payChoices: PAY_CHOICES,
+    cardOf,
+    /** The footer shows under 10 or more orders. */
+    showsFooter: () => pager().showsFooter(),
+
+    onLoad(query: Record<string, string>): Promise<void> {
+      state.show = tabOf(query.num)
+      return reload()
+    },
+    onShow(): void {
+      if (state.hideShow) void reload()
+    },
+    onUnload(): void {
+      cashier.close()
+    },
+    onPullDownRefresh: pullDown,
+    onReachBottom(): Promise<void> {
+      return pager().reachBottom()
+    },
+
+    changeTab(value: TabValue): Promise<void> {
+      state.show = value
+      return reload()
+    },
+    back(): void {
+      nav.switchTab(MY_PATH)
+    },
+    async copy(o: ServiceOrder): Promise<void> {
+      const copied = await s.device.setClipboard(text(o.id))
+      ui.toast(copied ? '复制成功' : '复制失败', { icon: copied ? 'success' : 'fail' })
+    },
+
+    cancelSigning(o: ServiceOrder): Promise<void> {
+      return once(async () => {
+        if (!(await ui.modal({ title: '提示', content: '是否确认取消签约？' }))) return
+        const r = await api.orders.cancelFwOrder({ id: o.id })
+        if (sayFailure(s, r) || !isOk(r)) return
+        ui.toast(text(r.msg), { icon: 'success' })
+        await reload()
+      })
+    },
+
+    openSigning(o: ServiceOrder): void {
+      state.details = o
+      state.qyId2 = text(o.id)
+      state.show3 = true
+    },
+    setAgreed(agreed: boolean): void {
+      state.qyStatus = agreed
+    },
+    openAgreement(): void {
+      nav.open(AGREEMENT_PATH)
+    },
+    /** "取消", or a tap outside the signing pop-up: closes it and clears the tick. */
+    closeSigning(): void {
+      state.show3 = false
+      state.qyStatus = false
+    },
+    confirmSigning(): Promise<void> {
+      return once(async () => {
+        if (!state.qyStatus) {
+          ui.toast('请先阅读并勾选协议！', { icon: 'none' })
+          return
+        }
+        const r = await api.orders.signing({ id: state.qyId2 })
+        if (sayFailure(s, r) || !isOk(r)) return
+        ui.toast('签约成功', { icon: 'none' })
+        state.show3 = false
+        // Agreeing holds for the contract just signed, not for the next one.
+        state.qyStatus = false
+        await reload()
+      })
+    },
+
+    openPayment(o: ServiceOrder): void {
+      state.details = o
+      state.qyId = text(o.id)
+      state.show2 = true
+    },
+    /** A tap outside the payment pop-up: the chosen method stays. */
+    closePayment(): void {
+      state.show2 = false
+    },
+    choosePay(choice: '支付宝' | '微信'): void {
+      state.pay = choice
+    },
+    confirmPay(): Promise<void> {
+      return once(async () => {
+        const choice = PAY_CHOICES.find((c) => c.text === state.pay)
+        if (!choice) {
+          ui.toast('请先选择支付方式！', { icon: 'none' })
+          return
+        }
+        const r = await api.orders.completeOrder({
+          id: state.qyId,
+          zf_type: choice.method,
+          yhj_id: '',
+          type: 'app',
+          openId: '',
+        })
+        if (sayFailure(s, r) || !isOk(r)) return
+        // An answer without payment data ends here, the pop-up still open.
+        const a = paymentOf<ServicePayment>(r.data)
+        if (!a) return
+        await (choice.method === 'zhifubao' ? payAlipay(a) : payWechat(a))
+      })
+    },
+
+    openEvaluate(o: ServiceOrder): void {
+      nav.open(pathWith(EVALUATE_PATH, { id: text(o.id) }))
+    },
+    openInvoice(o: ServiceOrder): void {
+      nav.open(pathWith(INVOICE_PATH, { id: text(o.id), price: text(o.fw_price), type: 'fw' }))
+    },
+  }
+}
+
+export type OrderManagementScreen = ReturnType<typeof orderManagementScreen>
