@@ -2,6 +2,8 @@
 // feedback the update dialog asks of the system (waiting, toast, alert, the tab-bar strip).
 import { sha256 as sha256Js } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
+import { nextTick } from 'vue'
+import { showLoadingToast, type ToastWrapperInstance } from 'vant'
 import { config } from '@/config'
 import {
   WEB_DOWNLOAD,
@@ -206,7 +208,31 @@ function tabStripLayer() {
   }
 }
 
+/**
+ * The waiting indicator at the top and letting taps through: the update panel under it keeps its
+ * cancel button usable while a package downloads.
+ */
+function waitingIndicator() {
+  let shown: ToastWrapperInstance | undefined
+  return {
+    show(text: string) {
+      shown = showLoadingToast({ message: text, duration: 0, position: 'top', forbidClick: false })
+      void nextTick(() => {
+        for (const el of document.querySelectorAll('.van-toast')) {
+          el.setAttribute('role', 'status')
+          el.setAttribute('aria-live', 'polite')
+        }
+      })
+    },
+    close() {
+      shown?.close()
+      shown = undefined
+    },
+  }
+}
+
 export function webApp(onQuit: () => void, ui: Ui): AppInfo {
+  const waiting = waitingIndicator()
   return {
     // The page is the application: its build carries its version.
     version: async () => config.versionName,
@@ -214,8 +240,8 @@ export function webApp(onQuit: () => void, ui: Ui): AppInfo {
     quit: onQuit,
     download: (url, onReport) => webDownload(url, onReport),
     install: (file) => webInstall(file),
-    waiting: (text) => ui.loading(text),
-    closeWaiting: () => ui.hideLoading(),
+    waiting: (text) => waiting.show(text),
+    closeWaiting: () => waiting.close(),
     nativeToast: (text) => ui.toast(text, { icon: 'none' }),
     alert: async (text) => void (await ui.modal({ content: text, showCancel: false })),
     tabStrip: tabStripLayer(),

@@ -70,7 +70,7 @@ function latest(ctx: Ctx): VersionRow[] {
 
 const DOWNLOAD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>岚栖科技 下载</title>
-<style>body{font-family:sans-serif;margin:2em;color:#1a1a1a}</style></head>
+</head>
 <body><main><h1>岚栖科技</h1><p>新版本 1.3.1 请在应用商店中更新。</p></main></body></html>`
 
 export const updates: SandboxModule = {
