@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import Home from './pages/home/home.vue'
+import { screenLoaders as lazy } from './prefetch'
 
 // Every screen is its own chunk, loaded when first opened; the home tab ships in the first load.
-const lazy = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue'])
 const cache = new Map<string, Component>()
 
 export function screenComponent(path: string): Component | undefined {

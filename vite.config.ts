@@ -26,11 +26,32 @@ const localFontsOnly = {
   },
 }
 
+// The kit's icon font is inlined into its icon styles, which the first screen loads with the shell.
+// Its @font-face is dropped there and kept only in styles/iconFont.css, loaded after first paint.
+const ICON_FONT_SHEET = fileURLToPath(new URL('./styles/iconFont.css', import.meta.url))
+const deferIconFont = {
+  postcssPlugin: 'defer-icon-font',
+  Once(
+    root: {
+      walkAtRules(
+        name: string,
+        cb: (rule: { params: string; toString(): string; remove(): void }) => void,
+      ): void
+    },
+    helpers: { result: { opts: { from?: string } } },
+  ) {
+    if (helpers.result.opts.from === ICON_FONT_SHEET) return
+    root.walkAtRules('font-face', (rule) => {
+      if (/font-family\s*:\s*['"]?vant-icon/i.test(rule.toString())) rule.remove()
+    })
+  },
+}
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellWorker(`${root}public`)],
   resolve: { alias: { '@/': root } },
   base: './',
-  css: { postcss: { plugins: [localFontsOnly] } },
+  css: { postcss: { plugins: [localFontsOnly, deferIconFont] } },
   build: {
     outDir: 'dist',
     target: 'es2020',

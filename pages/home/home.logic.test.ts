@@ -76,6 +76,22 @@ describe('launch flag', () => {
     expect(s.state.bigArray.map((p) => p.length)).toEqual([8, 1])
   })
 
+  it.each([
+    ['a list', { status: 1, data: cats(3) }],
+    ['no list', { status: 1, data: null }],
+    ['no answer', 'offline' as const],
+  ])('the category space is held until their first answer, with %s', async (_w, answer) => {
+    const t = fakeServices({ ...lists(), '/getHomeClasss': answer })
+    const s = homeScreen(t.services)
+    const release = holdNext(t, 'getClass')
+    s.onLoad()
+    await flush(20)
+    expect(s.state.classesAnswered).toBe(false)
+    release()
+    await flush(20)
+    expect(s.state.classesAnswered).toBe(true)
+  })
+
   it('a later launch raises isAppUpdate, switches to the home tab and never asks for the guide', async () => {
     const t = fakeServices(lists(), { storage: { launchFlag: true } })
     const guide: string[] = []

@@ -42,6 +42,8 @@ export function homeScreen(s: Services) {
     list2: [] as Banner[],
     classify1List: [] as Category[],
     bigArray: [] as Category[][],
+    /** The categories have answered once (with a list or without one): their space is no longer held. */
+    classesAnswered: false,
     fwallist: [] as ServiceCase[],
     isAppUpdate: false,
   })
@@ -73,6 +75,7 @@ export function homeScreen(s: Services) {
     })
     void s.api.home.getClass({ page: 1, limit: 20 }).then((r) => {
       const list = listOf(r, round)
+      if (round === rounds) state.classesAnswered = true
       if (!list || round !== rounds) return
       state.classify1List = list
       state.bigArray = categoryPages(list)
