@@ -57,7 +57,14 @@ export const StorageKeys = {
 } as const
 
 export class TokenStore {
+  private removed = 0
+
   constructor(private readonly storage: Storage) {}
+
+  /** How many times the session was ended here; whoever ends it also opens the login screen. */
+  get removals(): number {
+    return this.removed
+  }
 
   getToken(): string {
     const t = this.storage.get<unknown>(TOKEN_KEY)
@@ -72,6 +79,7 @@ export class TokenStore {
   removeToken(): void {
     this.storage.remove(TOKEN_KEY)
     this.storage.remove(StorageKeys.userInfo)
+    this.removed++
   }
 }
 
@@ -111,6 +119,8 @@ export interface ClientDeps {
 export class ServiceClient {
   /** A relaunch at the login screen is on its way: further 401s in the same burst add none. */
   private loginPending = false
+  /** The token store's removal count after this client's own latest removal. */
+  private ownRemoval = -1
 
   constructor(private readonly deps: ClientDeps) {}
 
@@ -177,13 +187,16 @@ export class ServiceClient {
       // A session that changed while this request was out (logged out, or logged in anew) is not
       // the one refused: the logout relaunches by itself, and a new login must not be undone.
       if (this.deps.tokens.getToken() !== sentToken) return { kind: 'empty' }
-      this.deps.tokens.removeToken()
+      const { tokens } = this.deps
+      tokens.removeToken()
+      this.ownRemoval = tokens.removals
       if (!this.loginPending) {
         this.loginPending = true
-        // Not a screen timer: the relaunch must happen whichever screen asked.
+        // Not a screen timer: the relaunch must happen whichever screen asked. A sign-out in
+        // between (a logout) has opened the login screen itself.
         setTimeout(() => {
           this.loginPending = false
-          this.deps.relaunch(LOGIN_PATH)
+          if (tokens.removals === this.ownRemoval) this.deps.relaunch(LOGIN_PATH)
         }, 1500)
       }
       return { kind: 'empty' }

@@ -54,3 +54,15 @@ describe('401', () => {
     expect([t.tokens.getToken(), relaunches(t)]).toEqual(['new', []])
   })
 })
+
+describe('sign-out while a 401 relaunch is on its way', () => {
+  it('the sign-out’s own relaunch is the only one', async () => {
+    const t = fakeServices({ '/get_my_info': REFUSED }, { token: 'old' })
+    await t.services.api.account.info()
+    // A logout screen ends the session and opens the login screen itself.
+    t.tokens.removeToken()
+    t.services.nav.relaunch('/pages/login/login')
+    vi.advanceTimersByTime(1500)
+    expect(relaunches(t)).toHaveLength(1)
+  })
+})
