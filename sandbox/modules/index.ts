@@ -11,6 +11,7 @@ import { mall } from './mall'
 import { media } from './media'
 import { orders } from './orders'
 import { agents, providers, referrals } from './partner'
+import { profile } from './profile'
 import { updates } from './updates'
 import { wallet } from './wallet'
 import { payments } from '../payments'
@@ -34,4 +35,5 @@ export const modules: SandboxModule[] = [
   referrals,
   info,
   updates,
+  profile,
 ]
