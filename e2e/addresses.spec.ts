@@ -1,6 +1,16 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO, loginAs, openApp, resetSandbox, screen, smsCode } from './fixtures'
+import {
+  test,
+  expect,
+  DEMO,
+  loginAs,
+  openApp,
+  resetSandbox,
+  screen,
+  seriousViolations,
+  shot,
+  smsCode,
+} from './fixtures'
 
 const CONFIRM = 'pages/stores/confirmOrder/confirmOrder'
 const LIST = 'pages/my/setUp/address/address'
@@ -9,21 +19,8 @@ const PICKER = 'pages/stores/selectAddress/selectAddress'
 const CARDS = 'pages/my/setUp/back/bankcard'
 const INCREASE = 'pages/my/setUp/back/increase'
 
-async function serious(page: Page): Promise<string[]> {
-  // A toast still showing is the frame's, not the screen's.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** Taps the options of the region picker's three columns, one after the other. */
 async function pickRegion(page: Page, names: [string, string, string]) {
@@ -77,7 +74,7 @@ test('no address at the confirmation: add two with the picker, back with the sam
   const list = screen(page, LIST)
   await expect(list.getByRole('heading', { name: '收货地址管理' })).toBeVisible()
   await expect(list).toContainText('您还未添加收货地址')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '1-list-empty')
 
   // A save with nothing chosen sends nothing and says what is missing.
@@ -90,12 +87,12 @@ test('no address at the confirmation: add two with the picker, back with the sam
   await form.getByLabel('手机号码').fill('12800138000')
   await form.getByLabel('手机号码').blur()
   await expect(form).toContainText('请输入正确的手机号')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '2-form-errors')
 
   await fillAddress(form, page, '  王芳 ', '13900139000', '张江路 88 号')
   await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '3-region-picker')
   await page.locator('[data-test="region-picker"] .van-picker__confirm').click()
   await expect(form.getByLabel('您的地址')).toHaveValue('浙江省 , 杭州市 , 西湖区')
@@ -123,7 +120,7 @@ test('no address at the confirmation: add two with the picker, back with the sam
   await expect(list).toBeVisible({ timeout: 4000 })
   await expect(cards).toHaveCount(2)
   await expect(cards.nth(1)).toContainText('陈静 13600136000')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '5-list-two')
 
   // The arrow opens a fresh confirmation for the same specification and unpaid order.
@@ -141,7 +138,7 @@ test('no address at the confirmation: add two with the picker, back with the sam
   const picks = picker.locator('[data-test="pick-card"]')
   await expect(picks).toHaveCount(2)
   await expect(picks.nth(1)).toContainText('江西省 南昌市 西湖区 八一大道 369 号')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '6-picker')
   await picks.nth(1).click()
   await expect(confirm).toBeVisible()
@@ -217,7 +214,7 @@ test('binds a card with the code from the outbox, sees it with its logo, deletes
     /my\/gongshang\.png$/,
   )
   await expect(cards.filter({ hasText: '成都农村商业银行' }).locator('img')).toHaveCount(0)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '8-cards')
 
   await list.getByRole('button', { name: '+添加银行储蓄卡' }).click()
@@ -237,7 +234,7 @@ test('binds a card with the code from the outbox, sees it with its logo, deletes
   const code = await smsCode(request, DEMO.phone)
   await form.getByLabel('验证号码').fill(` ${code} `)
   await expect(form.getByLabel('验证号码')).toHaveValue(code)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '9-increase')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '绑定成功')).toBeVisible()

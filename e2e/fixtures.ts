@@ -1,4 +1,6 @@
-// The browser-test rig: a sandbox reset per test, a console watch, and log-in and SMS helpers.
+// The browser-test rig: a sandbox reset per test, a console watch, log-in and SMS helpers, the
+// accessibility check and screenshots.
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const DEMO = { phone: '13800138000', password: 'demo123456' }
@@ -67,3 +69,18 @@ export const test = base.extend<Fixtures>({
 })
 
 export { expect }
+
+/** The serious and critical accessibility findings on the page, each with the elements it names. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // A toast still showing is the frame's, not the screen's.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** A screenshot among the test's results. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}

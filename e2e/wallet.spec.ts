@@ -1,6 +1,15 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, loginAs, openApp, resetSandbox, screen, test } from './fixtures'
+import {
+  DEMO,
+  expect,
+  loginAs,
+  openApp,
+  resetSandbox,
+  screen,
+  seriousViolations,
+  shot,
+  test,
+} from './fixtures'
 
 const FLOW = 'pages/my/flow/flow'
 const FLOW_RECORD = 'pages/my/flow/flowRecord/flowRecord'
@@ -12,19 +21,6 @@ const SUMMARY = 'pages/my/summary/summary'
 const MY = 'pages/my/my'
 const BANK_CARDS = 'pages/my/setUp/back/bankcard'
 const SECOND = { phone: '13900139000', password: 'demo654321' }
-
-async function serious(page: Page): Promise<string[]> {
-  // A toast still showing is the frame's, not the screen's.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
@@ -43,7 +39,7 @@ test('withdraws to a card chosen in the picker; the record shows "-" and staff p
   const w = screen(page, WITHDRAWAL)
   await expect(w.locator('[data-test="commission"]')).toHaveText(`￥${before.hongbao}`)
   await expect(w.locator('[data-test="withdrawal-fee"]')).toHaveText('提现手续费6%，每日09:00-18:00审核')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'withdrawal')
 
   await w.locator('[data-test="withdrawal-price"]').fill('10.05')
@@ -51,7 +47,7 @@ test('withdraws to a card chosen in the picker; the record shows "-" and staff p
   const picker = screen(page, PICKER)
   const rows = picker.locator('[data-test="bank-row"]')
   await expect(rows).toHaveCount(2)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'picker')
   const chosen = (await rows.nth(1).locator('.code').textContent())!.trim()
   await rows.nth(1).click()
@@ -71,7 +67,7 @@ test('withdraws to a card chosen in the picker; the record shows "-" and staff p
   await openApp(page, `/${COMMISSION}`)
   const records = screen(page, COMMISSION)
   await expect(records.locator('[data-test="movement-amount"]').first()).toHaveText('-10.05')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'commission-records')
 
   // Staff pay the new withdrawal out in the console (the newest row comes first); only once.
@@ -124,13 +120,13 @@ test('flow totals lead to a transfer; the second user’s records show "+"', asy
   const flow = screen(page, FLOW)
   await expect(flow.locator('[data-test="flow-balance"]')).toHaveText(`流量余额：${before.whiteCount}`)
   await expect(flow.locator('[data-test="flow-day"]')).toHaveCount(10)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'flow')
 
   await flow.locator('[data-test="flow-records"]').click()
   const fr = screen(page, FLOW_RECORD)
   await expect(fr.locator('[data-test="movement"]').first()).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'flow-records')
   await page.goBack()
 
@@ -142,7 +138,7 @@ test('flow totals lead to a transfer; the second user’s records show "+"', asy
   )
   await tr.locator('[data-test="transfer-phone"]').fill(SECOND.phone)
   await tr.locator('[data-test="transfer-num"]').fill('5')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'transfer')
   await tr.locator('[data-test="transfer-confirm"]').click()
   await expect(dialog(page, '确认是否划转？')).toBeVisible()
@@ -170,7 +166,7 @@ test('platform summary: five figures, ten partners, "#" has no link', async ({ p
   const s = screen(page, SUMMARY)
   await expect(s.locator('[data-test="summary-line"]').first()).toContainText(/普通用户已有\s*\d+\s*人/)
   await expect(s.locator('[data-test="partner"]')).toHaveCount(10)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'summary')
   await s.locator('[data-test="partner"]', { hasText: '天府软件园服务中心' }).click()
   await expect(toast(page, '无链接地址')).toBeVisible()
