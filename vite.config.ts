@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { shellWorker } from './scripts/shellWorker'
+import { shellWorker } from './scripts/shellWorker.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The sandbox (or any platform service) the dev server forwards to.
