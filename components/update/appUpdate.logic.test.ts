@@ -438,6 +438,19 @@ describe('start and close', () => {
   })
 })
 
+describe('going away', () => {
+  it('takes the strip away and stops the download; its end installs nothing', async () => {
+    const { t, u } = await setUp(record({ download_path: '/downloads/app.apk' }))
+    u.start()
+    u.dispose()
+    expect(t.appCalls.slice(-2)).toEqual(['abort', 'strip:off'])
+    t.downloads[0].report(4, 10, 10)
+    t.downloads[0].complete(200, fakeFile('app.apk', PKG))
+    await flush(20)
+    expect(t.installs).toEqual([])
+  })
+})
+
 describe('addresses', () => {
   it.each([
     ['https://cdn.example.test/app.apk', 'https://cdn.example.test/app.apk'],

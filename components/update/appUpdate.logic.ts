@@ -420,9 +420,17 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
     hideDialog()
   }
 
+  /** The component goes away: nothing of it may stay over the tab bar or keep downloading. */
+  function dispose(): void {
+    round++
+    task?.abort()
+    task = undefined
+    strip(false)
+  }
+
   void readVersion()
 
-  return { state, progress, progressText, update, start, close }
+  return { state, progress, progressText, update, start, close, dispose }
 }
 
 export type AppUpdate = ReturnType<typeof appUpdate>
