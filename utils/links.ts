@@ -1,3 +1,5 @@
+import type { Services } from '@/platform/types'
+
 const hasSpaceOrControl = (t: string) => [...t].some((ch) => ch.charCodeAt(0) <= 0x20 || ch === '\u007f')
 
 /**
@@ -14,4 +16,17 @@ export function browserAddress(url: unknown): string {
   } catch {
     return ''
   }
+}
+
+/** What a screen says for a link with no address worth opening. */
+export const NO_LINK = '无链接地址'
+
+/** Opens a service-given address in the system browser; one that does not pass says there is none. */
+export function openLink(s: Pick<Services, 'ui' | 'device'>, url: unknown): void {
+  const address = browserAddress(url)
+  if (!address) {
+    s.ui.toast(NO_LINK, { icon: 'none' })
+    return
+  }
+  s.device.openBrowser(address)
 }

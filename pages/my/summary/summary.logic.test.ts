@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServices, type Route } from '@/platform/testing/fakes'
 import { LOAD_FAILED } from '@/utils/feedback'
-import { LINES, NO_LINK, summaryScreen } from './summary.logic'
+import { NO_LINK } from '@/utils/links'
+import { LINES, summaryScreen } from './summary.logic'
 
 const FIGURES = '/getZCTongJi'
 const PARTNERS = '/list/hezuoqiyes'

@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import type { Partner, PlatformFigures } from '@/api/wallet'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { browserAddress } from '@/utils/links'
+import { openLink } from '@/utils/links'
 import { isOk } from '@/utils/request'
 
 export const PARTNERS_MAX = 10
-export const NO_LINK = '无链接地址'
 
 /** The five lines: text before, element of the figures, unit after. */
 export const LINES: readonly [string, number, string][] = [
@@ -50,12 +49,7 @@ export function summaryScreen(s: Services) {
     },
     /** Only an absolute http(s) address goes to the system browser; any other says there is none. */
     open(p: Partner): void {
-      const url = browserAddress(p.url_address)
-      if (!url) {
-        s.ui.toast(NO_LINK, { icon: 'none' })
-        return
-      }
-      s.device.openBrowser(url)
+      openLink(s, p.url_address)
     },
   }
 }
