@@ -4,6 +4,7 @@ import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { createPager, createPullDown } from '@/utils/pager'
 import { isOk } from '@/utils/request'
+import { valueText } from '@/utils/validate'
 
 export const TRANSFER_PATH = '/pages/my/skype/transfer/transfer'
 export const FLOW_RECORD_PATH = '/pages/my/flow/flowRecord/flowRecord'
@@ -49,8 +50,7 @@ export function flowScreen(s: Services) {
     pager,
     /** Element `i` of the totals, empty until they arrive. */
     total(i: 0 | 1 | 2 | 3): string {
-      const v = state.flow[i]
-      return v === undefined || v === null ? '' : String(v)
+      return valueText(state.flow[i])
     },
     async onLoad(): Promise<void> {
       const [totals, list] = await Promise.all([loadTotals(), pager.reload()])

@@ -4,6 +4,7 @@ import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { openLink } from '@/utils/links'
 import { isOk } from '@/utils/request'
+import { valueText } from '@/utils/validate'
 
 export const PARTNERS_MAX = 10
 
@@ -40,8 +41,7 @@ export function summaryScreen(s: Services) {
   return {
     state,
     figure(i: number): string {
-      const v = state.details[i]
-      return v === undefined || v === null ? '' : String(v)
+      return valueText(state.details[i])
     },
     async onLoad(): Promise<void> {
       // One "no network" toast for the screen, whichever request found it.

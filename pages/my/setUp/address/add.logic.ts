@@ -6,7 +6,7 @@ import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { regionText } from '@/utils/region'
 import { isOk } from '@/utils/request'
-import { createValidator, PHONE_PATTERN, type Rules } from '@/utils/validate'
+import { createValidator, PHONE_PATTERN, valueText, type Rules } from '@/utils/validate'
 
 export const NAME_MAX = 20
 export const DETAIL_MAX = 50
@@ -36,8 +36,6 @@ export const addressRules: Rules<AddressForm> = {
   region: [{ required: true, message: '请选择地址', trigger: 'change' }],
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 export function addAddressScreen(s: Services) {
   const form = reactive<AddressForm>({ sh_userName: '', sh_userPhone: '', sh_detail_address: '', region: '' })
   const validator = createValidator(addressRules, form)
@@ -62,7 +60,7 @@ export function addAddressScreen(s: Services) {
   })
 
   function setRegion(names: readonly string[]) {
-    ;[state.province = '', state.city = '', state.town = ''] = names.map(text)
+    ;[state.province = '', state.city = '', state.town = ''] = names.map(valueText)
     form.region = regionText([state.province, state.city, state.town])
   }
 
@@ -74,11 +72,11 @@ export function addAddressScreen(s: Services) {
       s.ui.toast('收货地址不存在', { icon: 'none' })
       return
     }
-    form.sh_userName = text(a.sh_userName)
-    form.sh_userPhone = text(a.sh_userPhone)
-    form.sh_detail_address = text(a.sh_detail_address)
+    form.sh_userName = valueText(a.sh_userName)
+    form.sh_userPhone = valueText(a.sh_userPhone)
+    form.sh_detail_address = valueText(a.sh_detail_address)
     state.isHave = Number(a.isHave) === 1 ? 1 : 0
-    setRegion([a.sh_province, a.sh_city, a.sh_county].map(text))
+    setRegion([a.sh_province, a.sh_city, a.sh_county].map(valueText))
   }
 
   function fields(): AddressFields {

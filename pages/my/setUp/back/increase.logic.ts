@@ -5,7 +5,7 @@ import type { Services } from '@/platform/types'
 import { createCountdown, requestCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
-import { createValidator, type Rules } from '@/utils/validate'
+import { createValidator, valueText, type Rules } from '@/utils/validate'
 import { markCardBound } from './bankcard.logic'
 
 export const BACK_WAIT_MS = 500
@@ -32,7 +32,7 @@ const NUMERIC: readonly (keyof typeof LIMITS)[] = ['bankNo', 'code']
 
 /** A typed value as the field keeps it: cut to its length, digits only where numeric, the code trimmed. */
 export function fieldValue(field: keyof typeof LIMITS, value: unknown): string {
-  let text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  let text = valueText(value)
   if (field === 'code') text = text.trim()
   if (NUMERIC.includes(field)) text = text.replace(/\D+/g, '')
   return [...text].slice(0, LIMITS[field]).join('')

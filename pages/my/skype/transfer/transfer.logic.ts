@@ -3,6 +3,7 @@ import type { UserProfile } from '@/api/types'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
+import { valueText } from '@/utils/validate'
 
 export const MY_TAB = '/pages/my/my'
 export const PHONE_MAX = 11
@@ -29,10 +30,7 @@ export function transferScreen(s: Services) {
 
   return {
     state,
-    whiteCount: () => {
-      const v = state.info.whiteCount
-      return v === undefined || v === null ? '' : String(v)
-    },
+    whiteCount: () => valueText(state.info.whiteCount),
     onLoad(): Promise<void> {
       return loadProfile()
     },

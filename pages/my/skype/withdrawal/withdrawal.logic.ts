@@ -5,6 +5,7 @@ import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { formatCents, ratePercent, toCents } from '@/utils/money'
 import { isOk } from '@/utils/request'
+import { valueText } from '@/utils/validate'
 
 export const RECORDS_PATH = '/pages/my/skype/commissionRecord/commissionRecord'
 export const PICKER_PATH = '/pages/my/skype/selectBank/selectBank'
@@ -19,7 +20,7 @@ export const DONE_WAIT_MS = 1500
 export function yuanText(v: unknown): string {
   const cents = toCents(v)
   if (cents !== undefined) return formatCents(cents)
-  return v === undefined || v === null ? '' : String(v)
+  return valueText(v)
 }
 
 const hasFields = (o: object) => Object.keys(o).length > 0
