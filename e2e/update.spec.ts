@@ -47,8 +47,8 @@ test('resource package: card with the strip, progress, the checked package, relo
   expect([box.y + box.height, box.width, box.height]).toEqual([844, 390, 50.5])
   expect(await strip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)')
   // The strip lies over the tab bar and under the dialog: a tab cannot be switched to meanwhile.
-  await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible()
-  await page.getByRole('tab', { name: '个人中心' }).click({ force: true })
+  await expect(page.getByRole('tab', { name: '商城服务' })).toBeVisible()
+  await page.getByRole('tab', { name: '商城服务' }).click({ force: true })
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'update-card')
@@ -132,8 +132,8 @@ test('neither package: the page opens in the browser and the dialog stays', asyn
   await d.getByRole('button', { name: '暂不更新' }).click()
   await expect(d).toHaveCount(0)
   await expect(page.locator('.app-tab-strip')).toHaveCount(0)
-  await page.getByRole('tab', { name: '个人中心' }).click()
-  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await page.getByRole('tab', { name: '商城服务' }).click()
+  await expect(page).toHaveURL(/#\/pages\/stores\/stores$/)
 })
 
 test('the published version is the installed one: no dialog', async ({ page }) => {
