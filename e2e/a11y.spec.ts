@@ -25,13 +25,13 @@ const queries: Record<string, (page: Page) => Promise<string>> = {
   },
 }
 
-// Open to everyone; the others are checked logged in.
+// Open to everyone; the others are checked logged in. The personal center is a tab but asks for
+// the user's records, so logged out it is refused and sent to the login screen.
 const PUBLIC = new Set([
   'pages/home/home',
   'pages/crowdsourcing/crowdsourcing',
   'pages/lqMedia/lqMedia',
   'pages/stores/stores',
-  'pages/my/my',
   'pages/login/login',
   'pages/register/register',
   'pages/forgotPwd/forgotPwd',
