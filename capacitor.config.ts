@@ -7,18 +7,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback
 }
 
+// A phone reaching the sandbox over plain http on the local network; a release leaves it unset.
+const cleartext = process.env.NATIVE_CLEARTEXT === '1'
+
 const config: CapacitorConfig = {
   appId: setting(process.env.NATIVE_APP_ID, 'cn.lanqi.crowd'),
   appName: setting(process.env.NATIVE_APP_NAME, '岚栖科技'),
   webDir: 'dist',
-  android: {
-    // The service and file origins are plain http only in the sandbox; a release build uses https.
-    allowMixedContent: false,
-  },
+  ...(cleartext ? { server: { cleartext: true } } : {}),
+  android: { allowMixedContent: cleartext },
   plugins: {
     SplashScreen: {
-      // Closed by the app as soon as the entry screen has rendered.
-      launchAutoHide: false,
+      // Closed by the app as soon as the entry screen has rendered; the time limit only matters
+      // when the native services failed to load and the web ones started instead.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       backgroundColor: '#F8F8F8',
       showSpinner: true,
     },
