@@ -18,6 +18,8 @@ async function picturesLoaded(page: import('@playwright/test').Page) {
 }
 
 test('opens on the home tab with the first tab selected, and every tab switches', async ({ page }) => {
+  // Logged in: the personal center loads the user's records.
+  await loginAs(page)
   await openApp(page, '')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   const tab = (text: string) => page.getByRole('tab', { name: text })
@@ -36,6 +38,7 @@ test('opens on the home tab with the first tab selected, and every tab switches'
 })
 
 test('a reload at a deep link opens that screen with its query', async ({ page }) => {
+  await loginAs(page)
   await openApp(page, '/pages/my/setUp/setUp?x=1')
   await expect(screen(page, 'pages/my/setUp/setUp')).toBeVisible()
   await expect(screen(page, 'pages/my/setUp/setUp').getByText('设置', { exact: true })).toBeVisible()

@@ -63,6 +63,8 @@ test('home shows banners, category pages with an indicator, the pictures and the
 })
 
 test('a category opens its details; back returns to home as it was', async ({ page }) => {
+  // Logged in: the personal center visited on the way loads the user's records.
+  await loginAs(page)
   await openApp(page)
   const home = screen(page, HOME)
   await home.getByRole('button', { name: '软件开发' }).click()
