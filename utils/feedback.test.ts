@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServices } from '@/platform/testing/fakes'
-import { LOAD_FAILED, sayFailure } from './feedback'
+import { copyText, LOAD_FAILED, sayFailure } from './feedback'
 import type { ServiceResult } from './request'
 
 describe('sayFailure', () => {
@@ -14,5 +14,17 @@ describe('sayFailure', () => {
     const t = fakeServices()
     expect(sayFailure(t.services, r)).toBe(said)
     expect(t.toastTexts()).toEqual(said ? [LOAD_FAILED] : [])
+  })
+})
+
+describe('copyText', () => {
+  it.each([
+    [true, { text: '复制成功', options: { icon: 'success' } }],
+    [false, { text: '复制失败', options: { icon: 'fail' } }],
+  ])('copied %s', async (copied, said) => {
+    const t = fakeServices()
+    t.services.device.setClipboard = async (text) => copied && text === 'SP001'
+    await copyText(t.services, 'SP001')
+    expect(t.toasts).toEqual([said])
   })
 })

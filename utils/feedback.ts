@@ -13,3 +13,9 @@ export function sayFailure(s: Pick<Services, 'ui'>, r: ServiceResult<unknown>): 
   s.ui.toast(LOAD_FAILED, { icon: 'none' })
   return true
 }
+
+/** Copies a text for the user and says whether it worked. */
+export async function copyText(s: Pick<Services, 'device' | 'ui'>, text: string): Promise<void> {
+  const copied = await s.device.setClipboard(text)
+  s.ui.toast(copied ? '复制成功' : '复制失败', { icon: copied ? 'success' : 'fail' })
+}

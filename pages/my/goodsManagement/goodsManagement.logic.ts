@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import type { GoodsOrder } from '@/api/orders'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
+import { copyText, sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
-import { createPager, createPullDown, type Pager } from '@/utils/pager'
+import { createPullDown } from '@/utils/pager'
+import { createTabPagers } from '@/utils/tabPagers'
 import type { ServiceResult } from '@/utils/request'
 
 export const MY_PATH = '/pages/my/my'
@@ -96,41 +97,39 @@ export function goodsManagementScreen(s: Services) {
   // The first request after opening carries the opening value as it came; later ones the number.
   let openingStatus: string | undefined
 
-  // Every tab pages on its own counter, so a load-more of one tab never lands in another.
-  const pagers = new Map<TabValue, Pager<GoodsOrder>>(
-    TABS.map((t) => [
-      t.value,
-      createPager<GoodsOrder>({
-        fetch: async (page): Promise<ServiceResult<GoodsOrder[]>> => {
-          const status = openingStatus ?? t.value
-          openingStatus = undefined
-          const r = await api.orders.getAllOrder2({
-            page,
-            limit: PAGE_SIZE,
-            ...(t.value === 0 ? {} : { status }),
-          })
-          sayFailure(s, r)
-          return r
-        },
-        delay: MORE_WAIT_MS,
-        timers,
-        // The footer shows under any order, not only under a full page.
-        footerWhen: (st) => st.list.length > 0,
-      }),
-    ]),
+  const lists = createTabPagers<TabValue, GoodsOrder>(
+    TABS,
+    () => state,
+    (tab) => ({
+      fetch: async (page): Promise<ServiceResult<GoodsOrder[]>> => {
+        const status = openingStatus ?? tab
+        openingStatus = undefined
+        const r = await api.orders.getAllOrder2({
+          page,
+          limit: PAGE_SIZE,
+          ...(tab === 0 ? {} : { status }),
+        })
+        sayFailure(s, r)
+        return r
+      },
+      delay: MORE_WAIT_MS,
+      timers,
+      // The footer shows under any order, not only under a full page.
+      footerWhen: (st) => st.list.length > 0,
+    }),
   )
-  const pager = () => pagers.get(state.show)!
+  const reload = lists.reload
 
   const state = reactive({
     show: 0 as TabValue,
     get goods(): GoodsOrder[] {
-      return pager().state.list
+      return lists.pager().state.list
     },
     get page(): number {
-      return pager().state.page
+      return lists.pager().state.page
     },
     get status() {
-      return pager().state.status
+      return lists.pager().state.status
     },
     /** The first list arrived: from then on every return to the screen reloads it. */
     hideShow: false,
@@ -139,14 +138,6 @@ export function goodsManagementScreen(s: Services) {
     /** A cancel or receipt is on its way: further taps are ignored. */
     busy: false,
   })
-
-  let loads = 0
-  async function reload(): Promise<void> {
-    const mine = ++loads
-    const loaded = await pager().reload()
-    if (mine === loads) state.failed = !loaded
-    if (loaded) state.hideShow = true
-  }
 
   /** Asks, runs the change, and reloads the tab shown whatever the answer; one at a time. */
   async function change(question: string, step: () => Promise<ServiceResult<unknown>>): Promise<void> {
@@ -167,7 +158,7 @@ export function goodsManagementScreen(s: Services) {
     state,
     tabs: TABS,
     cardOf,
-    showsFooter: () => pager().showsFooter(),
+    showsFooter: lists.showsFooter,
 
     onLoad(query: Record<string, string>): Promise<void> {
       state.show = tabOf(query.num)
@@ -175,24 +166,16 @@ export function goodsManagementScreen(s: Services) {
       if (state.show !== 0) openingStatus = String(state.show)
       return reload()
     },
-    onShow(): void {
-      if (state.hideShow) void reload()
-    },
+    onShow: lists.onShow,
     onPullDownRefresh: pullDown,
-    onReachBottom(): Promise<void> {
-      return pager().reachBottom()
-    },
+    onReachBottom: lists.onReachBottom,
 
-    changeTab(value: TabValue): Promise<void> {
-      state.show = value
-      return reload()
-    },
+    changeTab: lists.changeTab,
     back(): void {
       nav.switchTab(MY_PATH)
     },
-    async copy(o: GoodsOrder): Promise<void> {
-      const copied = await s.device.setClipboard(text(o.order_id))
-      ui.toast(copied ? '复制成功' : '复制失败', { icon: copied ? 'success' : 'fail' })
+    copy(o: GoodsOrder): Promise<void> {
+      return copyText(s, text(o.order_id))
     },
     openGoods(o: GoodsOrder): void {
       nav.open(pathWith(GOODS_PATH, { id: text(o.id) }))

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import type { ServiceOrder, ServicePayment } from '@/api/orders'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
+import { copyText, sayFailure } from '@/utils/feedback'
 import { toCents } from '@/utils/money'
-import { createPager, createPullDown, type Pager } from '@/utils/pager'
+import { createPullDown } from '@/utils/pager'
+import { createTabPagers } from '@/utils/tabPagers'
 import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
 import { refreshProfile } from '@/utils/profile'
 import { isEnvelope, isOk, type ServiceResult } from '@/utils/request'
@@ -112,39 +113,37 @@ const text = (v: unknown) => (blank(v) ? '' : String(v))
 export function orderManagementScreen(s: Services) {
   const { api, ui, nav, timers } = s
 
-  // Every tab pages on its own counter, so a load-more of one tab never lands in another.
-  const pagers = new Map<TabValue, Pager<ServiceOrder>>(
-    TABS.map((t) => [
-      t.value,
-      createPager<ServiceOrder>({
-        fetch: async (page): Promise<ServiceResult<ServiceOrder[]>> => {
-          const r = await api.orders.getAllOrder({
-            page,
-            limit: PAGE_SIZE,
-            ...(t.value === 4 ? {} : { status: t.value }),
-          })
-          sayFailure(s, r)
-          return r
-        },
-        delay: MORE_WAIT_MS,
-        timers,
-        pageSize: PAGE_SIZE,
-      }),
-    ]),
+  const lists = createTabPagers<TabValue, ServiceOrder>(
+    TABS,
+    () => state,
+    (tab) => ({
+      fetch: async (page): Promise<ServiceResult<ServiceOrder[]>> => {
+        const r = await api.orders.getAllOrder({
+          page,
+          limit: PAGE_SIZE,
+          ...(tab === 4 ? {} : { status: tab }),
+        })
+        sayFailure(s, r)
+        return r
+      },
+      delay: MORE_WAIT_MS,
+      timers,
+      pageSize: PAGE_SIZE,
+    }),
   )
-  const pager = () => pagers.get(state.show)!
+  const reload = lists.reload
 
   const state = reactive({
     show: 4 as TabValue,
     get goods(): ServiceOrder[] {
-      return pager().state.list
+      return lists.pager().state.list
     },
     /** The next page of the tab shown. */
     get page(): number {
-      return pager().state.page
+      return lists.pager().state.page
     },
     get status() {
-      return pager().state.status
+      return lists.pager().state.status
     },
     /** The first list arrived: from then on every return to the screen reloads it. */
     hideShow: false,
@@ -165,15 +164,6 @@ export function orderManagementScreen(s: Services) {
   })
 
   const cashier = createCashier(s, { onAsking: (open) => (state.monShow = open) })
-
-  let loads = 0
-  async function reload(): Promise<void> {
-    const mine = ++loads
-    const loaded = await pager().reload()
-    // Only the latest reload speaks for what is on screen.
-    if (mine === loads) state.failed = !loaded
-    if (loaded) state.hideShow = true
-  }
 
   /** Runs one submit at a time; a tap while one runs does nothing. */
   async function once(step: () => Promise<void>): Promise<void> {
@@ -220,33 +210,25 @@ export function orderManagementScreen(s: Services) {
     payChoices: PAY_CHOICES,
     cardOf,
     /** The footer shows under 10 or more orders. */
-    showsFooter: () => pager().showsFooter(),
+    showsFooter: lists.showsFooter,
 
     onLoad(query: Record<string, string>): Promise<void> {
       state.show = tabOf(query.num)
       return reload()
     },
-    onShow(): void {
-      if (state.hideShow) void reload()
-    },
+    onShow: lists.onShow,
     onUnload(): void {
       cashier.close()
     },
     onPullDownRefresh: pullDown,
-    onReachBottom(): Promise<void> {
-      return pager().reachBottom()
-    },
+    onReachBottom: lists.onReachBottom,
 
-    changeTab(value: TabValue): Promise<void> {
-      state.show = value
-      return reload()
-    },
+    changeTab: lists.changeTab,
     back(): void {
       nav.switchTab(MY_PATH)
     },
-    async copy(o: ServiceOrder): Promise<void> {
-      const copied = await s.device.setClipboard(text(o.id))
-      ui.toast(copied ? '复制成功' : '复制失败', { icon: copied ? 'success' : 'fail' })
+    copy(o: ServiceOrder): Promise<void> {
+      return copyText(s, text(o.id))
     },
 
     cancelSigning(o: ServiceOrder): Promise<void> {

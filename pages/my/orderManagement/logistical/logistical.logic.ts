@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { LogisticsEvent } from '@/api/orders'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
+import { copyText, sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -30,9 +30,8 @@ export function logisticalScreen(s: Services) {
     back(): void {
       s.nav.back()
     },
-    async copy(): Promise<void> {
-      const copied = await s.device.setClipboard(state.number)
-      s.ui.toast(copied ? '复制成功' : '复制失败', { icon: copied ? 'success' : 'fail' })
+    copy(): Promise<void> {
+      return copyText(s, state.number)
     },
   }
 }
