@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type FakeOptions } from '@/platform/testing/fakes'
 import { fakeFile, sha256Of, zipBytes } from '@/platform/testing/fakeApp'
 import { WEB_DOWNLOAD, type InstallResult } from '@/platform/types'
+import { browserAddress } from '@/utils/links'
 import {
   appUpdate,
-  browserAddress,
   downloadAddress,
   FIRST_TITLE,
   isNewer,
@@ -476,10 +476,10 @@ describe('addresses', () => {
   it.each([
     ['https://www.example.test/app', 'https://www.example.test/app'],
     ['http://www.example.test/', 'http://www.example.test/'],
-    ['www.example.test', undefined],
-    ['javascript:alert(1)', undefined],
-    ['/pages/my/my', undefined],
-    ['', undefined],
+    ['www.example.test', ''],
+    ['javascript:alert(1)', ''],
+    ['/pages/my/my', ''],
+    ['', ''],
   ])('browser address %j → %j', (url, out) => {
     expect(browserAddress(url)).toBe(out)
   })

@@ -9,6 +9,7 @@ import {
   type DownloadTask,
   type Services,
 } from '@/platform/types'
+import { browserAddress } from '@/utils/links'
 import { isEnvelope } from '@/utils/request'
 
 export const DEFAULT_VERSION = '1.0.0'
@@ -113,17 +114,6 @@ export function downloadAddress(path: string, clientOrigin: string): string | un
   if (u.protocol === 'https:') return u.href
   if (u.protocol === 'http:' && clientOrigin && u.origin === new URL(clientOrigin).origin) return u.href
   return undefined
-}
-
-/** Only an absolute http(s) address is handed to the browser. */
-export function browserAddress(url: string): string | undefined {
-  if (!/^https?:\/\/[^\s/\\]/i.test(url) || /\s/.test(url)) return undefined
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
-  } catch {
-    return undefined
-  }
 }
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04]
