@@ -88,53 +88,70 @@ const VIEWS = [
   38, 52, 17, 64, 41, 29, 73, 35, 48, 22, 56, 61, 19, 44, 37, 70, 26, 33, 58, 47, 21, 66, 39, 30, 54,
 ]
 
+type Move = [type: 1 | 2, amount: number, notes: string, kind: string, daysAgo: number]
+
 /** Adds movements so that a user's balances are the net of their history: seeded from movements. */
 function seedHistory(ctx: Ctx, userId: number): void {
-  const { db } = ctx
-  const at = (days: number, hours = 0) => SEED_TIME - days * DAY + hours * 3600 * 1000
-  const flowMoves: [1 | 2, number, string, string, number][] = [
-    [1, 10, '新用户注册赠送', '注册赠送', 60],
-    [1, 6, '购买企业云盘年卡赠送', '购物赠送', 30],
-    [2, 2, '报名需求：小程序开发', '需求报名', 20],
-    [1, 4, '购买域名注册服务赠送', '购物赠送', 12],
-    [2, 2, '报名需求：网站建设', '需求报名', 5],
-  ]
-  const u = db.prepare('SELECT whiteCount, hongbao_cents FROM users WHERE id = ?').get(userId) as {
+  const u = ctx.db.prepare('SELECT whiteCount, hongbao_cents FROM users WHERE id = ?').get(userId) as {
     whiteCount: number
     hongbao_cents: number
   }
-  const net = (sql: string) => (db.prepare(sql).get(userId) as { n: number | null }).n ?? 0
-  const flowHad = net(
-    'SELECT SUM(CASE type WHEN 1 THEN count ELSE -count END) AS n FROM white_history WHERE user_id = ?',
+  seedMoves(
+    ctx,
+    userId,
+    { table: 'white_history', column: 'count', balance: u.whiteCount },
+    [
+      [1, 10, '新用户注册赠送', '注册赠送', 60],
+      [1, 6, '购买企业云盘年卡赠送', '购物赠送', 30],
+      [2, 2, '报名需求：小程序开发', '需求报名', 20],
+      [1, 4, '购买域名注册服务赠送', '购物赠送', 12],
+      [2, 2, '报名需求：网站建设', '需求报名', 5],
+    ],
+    ['平台赠送', '平台赠送', 90],
   )
-  const flowPlanned = flowMoves.reduce((sum, m) => sum + (m[0] === 1 ? m[1] : -m[1]), 0)
-  const flowGap = u.whiteCount - flowHad - flowPlanned
-  const insertFlow = db.prepare(
-    'INSERT INTO white_history (user_id, notes, type, count, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  seedMoves(
+    ctx,
+    userId,
+    { table: 'hongbao_history', column: 'amount_cents', balance: u.hongbao_cents },
+    [
+      [1, 10000, '推广佣金：企业官网建设', '推广佣金', 45],
+      [1, 5000, '邀请好友注册奖励', '邀请奖励', 25],
+      [2, 1000, '提现至中国建设银行(尾号4321)', '佣金提现', 15],
+      [2, 2000, '提现至招商银行成都分行(尾号5678)', '佣金提现', 2],
+    ],
+    ['新用户奖励', '平台奖励', 80],
   )
-  if (flowGap !== 0)
-    insertFlow.run(userId, '平台赠送', flowGap > 0 ? 1 : 2, Math.abs(flowGap), '平台赠送', at(90))
-  for (const [type, count, notes, kind, days] of flowMoves)
-    insertFlow.run(userId, notes, type, count, kind, at(days))
+}
 
-  const moneyMoves: [1 | 2, number, string, string, number][] = [
-    [1, 10000, '推广佣金：企业官网建设', '推广佣金', 45],
-    [1, 5000, '邀请好友注册奖励', '邀请奖励', 25],
-    [2, 1000, '提现至中国建设银行(尾号4321)', '佣金提现', 15],
-    [2, 2000, '提现至招商银行成都分行(尾号5678)', '佣金提现', 2],
-  ]
-  const moneyHad = net(
-    'SELECT SUM(CASE type WHEN 1 THEN amount_cents ELSE -amount_cents END) AS n FROM hongbao_history WHERE user_id = ?',
+/**
+ * Writes the moves into one history table, first one more that covers the gap between the balance
+ * and what the history (earlier rows plus these moves) adds up to.
+ */
+function seedMoves(
+  ctx: Ctx,
+  userId: number,
+  into: { table: 'white_history' | 'hongbao_history'; column: 'count' | 'amount_cents'; balance: number },
+  moves: Move[],
+  [gapNotes, gapKind, gapDays]: [string, string, number],
+): void {
+  const { db } = ctx
+  const at = (days: number) => SEED_TIME - days * DAY
+  const had =
+    (
+      db
+        .prepare(
+          `SELECT SUM(CASE type WHEN 1 THEN ${into.column} ELSE -${into.column} END) AS n FROM ${into.table} WHERE user_id = ?`,
+        )
+        .get(userId) as { n: number | null }
+    ).n ?? 0
+  const planned = moves.reduce((sum, m) => sum + (m[0] === 1 ? m[1] : -m[1]), 0)
+  const gap = into.balance - had - planned
+  const insert = db.prepare(
+    `INSERT INTO ${into.table} (user_id, notes, type, ${into.column}, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const moneyPlanned = moneyMoves.reduce((sum, m) => sum + (m[0] === 1 ? m[1] : -m[1]), 0)
-  const moneyGap = u.hongbao_cents - moneyHad - moneyPlanned
-  const insertMoney = db.prepare(
-    'INSERT INTO hongbao_history (user_id, notes, type, amount_cents, type_str, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  if (moneyGap !== 0)
-    insertMoney.run(userId, '新用户奖励', moneyGap > 0 ? 1 : 2, Math.abs(moneyGap), '平台奖励', at(80))
-  for (const [type, cents, notes, kind, days] of moneyMoves)
-    insertMoney.run(userId, notes, type, cents, kind, at(days))
+  if (gap !== 0) insert.run(userId, gapNotes, gap > 0 ? 1 : 2, Math.abs(gap), gapKind, at(gapDays))
+  for (const [type, amount, notes, kind, days] of moves)
+    insert.run(userId, notes, type, amount, kind, at(days))
 }
 
 function seedWithdrawals(ctx: Ctx, userId: number): void {
