@@ -104,6 +104,13 @@ describe('password change', () => {
     expect((await post('/login', { userName: DEMO, userPwd: 'new123abc' })).status).toBe(1)
   })
 
+  it('wrong old passwords are limited per account, like wrong logins', async () => {
+    const token = await demo()
+    for (let i = 0; i < defaultSettings.loginFailMax; i++)
+      expect((await change(token, 'wrong123', 'abc123')).msg).toBe('旧密码错误')
+    expect(await change(token, PWD, 'abc123')).toMatchObject({ status: 0, msg: '尝试次数过多，请稍后再试' })
+  })
+
   it('a second change with the same form fails: the session is gone', async () => {
     const token = await demo()
     expect((await change(token, PWD, 'new123abc')).status).toBe(1)
