@@ -1,5 +1,5 @@
-// The browser-test rig: a sandbox reset per test, a console watch, log-in and SMS helpers, the
-// accessibility check and screenshots.
+// The browser-test rig: a sandbox reset per test, a console watch, log-in and SMS helpers, toasts,
+// dialogs and operator console steps, the accessibility check and screenshots.
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
@@ -28,6 +28,12 @@ export async function loginAs(page: Page, phone = DEMO.phone, password = DEMO.pa
   return token
 }
 
+/** A tiny picture to upload. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** The newest SMS code the sandbox sent to a number. */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const r = await request.get(`/sandbox/sms.json?phone=${encodeURIComponent(phone)}`)
@@ -45,6 +51,32 @@ export function screen(page: Page, path: string) {
 export async function openApp(page: Page, url = '/pages/home/home'): Promise<void> {
   await page.goto(`/#${url}`)
   await expect(page.locator('#app section.screen').first()).toBeAttached()
+}
+
+/** A toast saying the text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A dialog saying the text. */
+export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
+
+/**
+ * Sends one operator console form (`action` below /sandbox/console/) in a window of its own, as
+ * the staff would; its result must say 成功.
+ */
+export async function consoleStep(page: Page, action: string, fields: Record<string, string>): Promise<void> {
+  const staff = await page.context().newPage()
+  // Staff work at a desk: the console's wide tables want a wide window.
+  await staff.setViewportSize({ width: 1280, height: 900 })
+  await staff.goto('/sandbox/console')
+  const form = staff.locator(`form[data-action="/sandbox/console/${action}"]`)
+  for (const [name, value] of Object.entries(fields)) {
+    const field = form.locator(`[name="${name}"]`)
+    if ((await field.evaluate((e) => e.tagName)) === 'SELECT') await field.selectOption(value)
+    else await field.fill(value)
+  }
+  await form.getByRole('button').click()
+  await expect(staff.locator('#result')).toContainText('成功')
+  await staff.close()
 }
 
 interface Fixtures {

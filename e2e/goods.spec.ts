@@ -1,6 +1,16 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, resetSandbox, screen, test } from './fixtures'
+import {
+  consoleStep,
+  dialog,
+  expect,
+  loginAs,
+  openApp,
+  resetSandbox,
+  screen,
+  seriousViolations,
+  test,
+  toast,
+} from './fixtures'
 
 const GOODS = 'pages/my/goodsManagement/goodsManagement'
 const LOGISTICS = 'pages/my/orderManagement/logistical/logistical'
@@ -24,29 +34,9 @@ async function ordersOf(page: Page, token: string): Promise<Row[]> {
 }
 
 /** Ships an order in the operator console, as the staff would. */
-async function ship(page: Page, orderId: string, carrier: string) {
-  const staff = await page.context().newPage()
-  // Staff work at a desk: the console's wide tables want a wide window.
-  await staff.setViewportSize({ width: 1280, height: 900 })
-  await staff.goto('/sandbox/console')
-  const form = staff.locator('form[data-action="/sandbox/console/mall/ship"]')
-  await form.locator('[name="order_id"]').fill(orderId)
-  await form.locator('[name="carrier"]').selectOption(carrier)
-  await form.getByRole('button', { name: '发货' }).click()
-  await expect(staff.locator('#result')).toContainText('成功')
-  await staff.close()
-}
+const ship = (page: Page, orderId: string, carrier: string) =>
+  consoleStep(page, 'mall/ship', { order_id: orderId, carrier })
 
-async function serious(page: Page): Promise<string[]> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const card = (list: Locator, orderId: string) =>
   list.locator(`[data-test="goods-order"][data-order="${orderId}"]`)
 
@@ -67,7 +57,7 @@ test('an unpaid order paid by Alipay, shipped in the console, tracked, received 
   await expect(mine).toContainText('价格：￥19.90￥29.90')
   await expect(mine).toContainText('x3')
   await expect(mine.locator('[data-test="amount"]')).toHaveText('实付款：￥59.70')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 
   // The number copies and opens nothing.
   await mine.getByRole('button', { name: `订单编号:${unpaid.order_id}` }).click()
@@ -110,7 +100,7 @@ test('an unpaid order paid by Alipay, shipped in the console, tracked, received 
   await expect(tracking.locator('[data-test="number"]')).toHaveText(/^SF\d{12}$/)
   await expect(tracking.locator('[data-test="event"]').first()).toContainText('物流信息')
   await expect(tracking.locator('[data-test="event"]').first()).toContainText('已揽收')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await tracking.getByRole('button', { name: '复制' }).click()
   await expect(toast(page, '复制成功')).toBeVisible()
   await tracking.getByRole('button', { name: '返回' }).click()
@@ -183,5 +173,5 @@ test('an empty list shows its picture and no footer', async ({ page }) => {
   const goods = screen(page, GOODS)
   await expect(goods.getByRole('img', { name: '暂无订单' })).toBeVisible()
   await expect(goods.locator('[data-test="footer"]')).toHaveCount(0)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 })

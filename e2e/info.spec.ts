@@ -1,31 +1,21 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
-import { test, expect, loginAs, openApp, resetSandbox, screen } from './fixtures'
+import {
+  test,
+  expect,
+  dialog,
+  loginAs,
+  openApp,
+  PNG,
+  resetSandbox,
+  screen,
+  seriousViolations,
+  shot,
+  toast,
+} from './fixtures'
 
 const ABOUT = 'pages/my/aboutUs/aboutUs'
 const HELP = 'pages/my/help'
 const FEEDBACK = 'pages/my/feedback/feedback'
 const MY = 'pages/my/my'
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-async function serious(page: Page): Promise<string[]> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 test('about: the version, the introduction, and each row opens its screen and comes back', async ({
   page,
@@ -36,7 +26,7 @@ test('about: the version, the introduction, and each row opens its screen and co
   await expect(about.locator('[data-test="version"]')).toHaveText('V1.3.0')
   await expect(about.getByRole('heading', { name: '关于岚栖' })).toBeVisible()
   await expect(about.locator('.rich-text li')).toHaveCount(3)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '1-about')
 
   for (const [row, path, text] of [
@@ -77,7 +67,7 @@ test('the hostile help document runs nothing and shows its formatted text', asyn
   expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined()
   for (const gone of ['script', 'iframe', 'form', '#hostile-img[onerror]'])
     await expect(help.locator(gone)).toHaveCount(0)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '2-help-hostile')
 
   // The introduction of the about screen goes through the same cleaning.
@@ -99,7 +89,7 @@ test('feedback with a picture goes end to end and lands on the personal center',
   await openApp(page, `/${FEEDBACK}`)
   const form = screen(page, FEEDBACK)
   await expect(form.getByRole('heading', { name: '投诉建议' })).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 
   // An untouched form says only the first gap.
   await form.getByRole('button', { name: '立即提交' }).click()

@@ -1,6 +1,18 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { DEMO, expect, loginAs, openApp, screen, smsCode, test } from './fixtures'
+import {
+  consoleStep,
+  DEMO,
+  dialog,
+  expect,
+  loginAs,
+  openApp,
+  screen,
+  seriousViolations,
+  shot,
+  smsCode,
+  test,
+  toast,
+} from './fixtures'
 
 const ORDERS = 'pages/my/orderManagement/orderManagement'
 const EVALUATE = 'pages/my/evaluate/evaluate'
@@ -25,36 +37,8 @@ async function orderNamed(page: Page, token: string, name: string): Promise<Row>
   return found!
 }
 
-/** Runs an operator console action through its form, as the staff would. */
-async function consoleStep(page: Page, action: 'quote' | 'start', fields: Record<string, string>) {
-  const staff = await page.context().newPage()
-  // Staff work at a desk: the console's wide tables want a wide window.
-  await staff.setViewportSize({ width: 1280, height: 900 })
-  await staff.goto('/sandbox/console')
-  const form = staff.locator(`form[data-action="/sandbox/console/orders/${action}"]`)
-  for (const [name, value] of Object.entries(fields)) await form.locator(`[name="${name}"]`).fill(value)
-  await form.getByRole('button').click()
-  await expect(staff.locator('#result')).toContainText('成功')
-  await staff.close()
-}
-
-async function serious(page: Page): Promise<string[]> {
-  // A toast still showing is the frame's, not the screen's.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const card = (orders: Locator, id: number) => orders.locator(`[data-test="order-card"][data-id="${id}"]`)
 const actionsOf = (c: Locator) => c.locator('.actions button')
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 test('an order’s life: quoted and started in the console, signed, paid by Alipay, evaluated, invoiced', async ({
   page,
@@ -71,7 +55,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await expect(card(orders, o.id).locator('[data-test="order-price"]')).toHaveCount(0)
   await expect(actionsOf(card(orders, o.id))).toHaveCount(0)
 
-  await consoleStep(page, 'quote', {
+  await consoleStep(page, 'orders/quote', {
     id: String(o.id),
     sj_name: '岚栖软件工作室',
     price: '1800',
@@ -91,7 +75,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await signPop.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '请先阅读并勾选协议！')).toBeVisible()
   await signPop.locator('[data-test="agree"]').click()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '2-sign-pop')
   await signPop.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '签约成功')).toBeVisible()
@@ -103,7 +87,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await expect(card(orders, o.id)).toContainText('开始时间：20')
   await expect(actionsOf(card(orders, o.id))).toHaveCount(0)
 
-  await consoleStep(page, 'start', { id: String(o.id) })
+  await consoleStep(page, 'orders/start', { id: String(o.id) })
   await orders.getByRole('tab', { name: '服务中' }).click()
   const inService = card(orders, o.id)
   await expect(actionsOf(inService)).toHaveText(['完成订单'])
@@ -113,7 +97,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await payPop.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '请先选择支付方式！')).toBeVisible()
   await payPop.getByText('支付宝', { exact: true }).click()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '3-pay-pop')
   await payPop.getByRole('button', { name: '确认支付' }).click()
   // The cashier loads in a frame that is never shown.
@@ -144,7 +128,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await area.fill('好'.repeat(60))
   await expect(area).toHaveValue('好'.repeat(50))
   await area.fill('响应及时，交付准时')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '5-evaluate')
   await evaluate.getByRole('button', { name: '立即提交' }).click()
   await dialog(page, '是否确认评价').getByRole('button', { name: '确定' }).click()
@@ -164,7 +148,7 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   await expect(toast(page, '验证码已发送')).toBeVisible()
   await expect(invoice.getByRole('button', { name: /秒重新获取$/ })).toBeVisible()
   await invoice.getByPlaceholder('请输入验证码').fill(await smsCode(request, DEMO.phone))
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '6-invoice')
   await invoice.getByRole('button', { name: '提交' }).click()
   await dialog(page, '是否确认开票').getByRole('button', { name: '确定' }).click()
@@ -215,7 +199,7 @@ test('the list: every state of the seed, a price only where there is one, more a
   const cards = orders.locator('[data-test="order-card"]')
   await expect(cards).toHaveCount(10)
   await expect(orders.locator('[data-test="footer"]')).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '8-list')
   await orders.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(15, { timeout: 5000 })
@@ -244,7 +228,7 @@ test('contracts: ten, then the rest at the bottom; a document opens in the brows
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText('合同编号：HT2026')
   await expect(cards.first()).toContainText('元')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '9-contracts')
   await contracts.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(12, { timeout: 5000 })
@@ -264,7 +248,7 @@ test('an invoice as a company: the type switch clears the form, the amount stays
   await expect(invoice.getByPlaceholder('请输入公司名称')).toHaveValue('')
   await expect(invoice.getByPlaceholder('请输入公司税号')).toBeVisible()
   await expect(invoice.locator('[data-test="kp-money"]')).toHaveText('￥99.90')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '10-invoice-company')
   // The service refuses what does not match an order of the user's; the form stays.
   await invoice.getByPlaceholder('请输入公司名称').fill('岚栖科技有限公司')

@@ -1,7 +1,19 @@
 import { readFileSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, DEMO, loginAs, openApp, screen, smsCode } from './fixtures'
+import {
+  test,
+  expect,
+  DEMO,
+  dialog,
+  loginAs,
+  openApp,
+  PNG,
+  screen,
+  seriousViolations,
+  shot,
+  smsCode,
+  toast,
+} from './fixtures'
 
 const APPLY = 'pages/my/becomeMster/becomeMster'
 const SKILLS = 'pages/my/becomeMster/selectSkill/selectSkill'
@@ -10,26 +22,6 @@ const AGENT_FORM = 'pages/my/dlsq/daili'
 const INVITE = 'pages/my/invite/invite'
 const FRIENDS = 'pages/my/friends/friends'
 const MY = 'pages/my/my'
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-async function serious(page: Page): Promise<string[]> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** Keeps values in the app's local storage before it starts, as the personal center would. */
 async function stored(page: Page, values: Record<string, unknown>) {
@@ -78,7 +70,7 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await openApp(page, `/${APPLY}`)
   const form = screen(page, APPLY)
   await expect(form.getByLabel('公司名称')).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 
   await form.getByLabel('公司名称').fill('岚栖软件工作室')
   await form.getByLabel('所在城市').click()
@@ -94,7 +86,7 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await skills.getByRole('button', { name: 'APP开发' }).click()
   await skills.getByRole('button', { name: 'UI设计' }).click()
   await expect(skills.getByRole('button', { name: 'APP开发' })).toHaveAttribute('aria-pressed', 'true')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await skills.getByRole('button', { name: '确定提交' }).click()
   await expect(form).toBeVisible()
   await expect(form.locator('.chip')).toHaveText(['APP开发', 'UI设计'])
@@ -129,7 +121,7 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await openApp(page, `/${APPLY}`)
   await expect(screen(page, APPLY).getByRole('heading', { name: '审核中' })).toBeVisible()
   await shot(page, '3-review')
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 })
 
 test('an agent application is listed on return to the agent screen', async ({ page }) => {
@@ -138,7 +130,7 @@ test('an agent application is listed on return to the agent screen', async ({ pa
   await openApp(page, `/${AGENTS}`)
   const list = screen(page, AGENTS)
   await expect(list.getByText('暂无申请')).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await list.getByRole('button', { name: '商品代理' }).click()
 
   const form = screen(page, AGENT_FORM)
@@ -149,7 +141,7 @@ test('an agent application is listed on return to the agent screen', async ({ pa
   await form.locator('select[name="goods"]').selectOption('智能家居')
   await typeNewCode(page, form)
   await expect(form.locator('[data-test="code-button"]')).toBeDisabled()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '4-agent-form')
   await form.getByRole('button', { name: '立即提交' }).click()
   await expect(toast(page, '提交成功，请等待审核')).toBeVisible()
@@ -175,7 +167,7 @@ test('the invitation poster is saved as a PNG download; back closes the share me
   await expect(invite.locator('[data-test="invite-code"]')).toHaveText(me.user_yqm)
   await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
   await expect(invite.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', /^data:image\/png/)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '6-invite')
 
   await invite.getByRole('button', { name: '分享给好友' }).click()
@@ -183,7 +175,7 @@ test('the invitation poster is saved as a PNG download; back closes the share me
   await expect(sheet.getByText('微信朋友圈')).toBeVisible()
   await expect(sheet.getByText('取消分享')).toBeVisible()
   await page.waitForTimeout(400)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '7-share-menu')
   await page.goBack()
   await expect(sheet).toBeHidden()
@@ -194,7 +186,7 @@ test('the invitation poster is saved as a PNG download; back closes the share me
   await expect(save.getByRole('img', { name: '邀请二维码' })).toBeVisible()
   // The pop-up has faded in before its colours are looked at.
   await page.waitForTimeout(400)
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '8-save-popup')
   const download = page.waitForEvent('download')
   await save.getByRole('button', { name: '保存为本地图片' }).click()
@@ -214,7 +206,7 @@ test('friends: twelve direct referrals over two pages, three indirect ones', asy
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText(/137\*{4}\d{4}/)
   await expect(friends.locator('[data-test="footer"]')).toBeVisible()
-  expect(await serious(page)).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
   await shot(page, '9-friends')
   await friends.locator('[data-test="footer"]').scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 2000)
