@@ -6,6 +6,11 @@ import type { Json } from './kit'
 
 export const TEST_START = Date.UTC(2026, 11, 22, 8)
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 export async function testSandbox(start = TEST_START) {
   let now = start
   const { app, ctx } = await buildApp({ now: () => now, settings: { uploadDir: '.sandbox/test-uploads' } })
@@ -43,11 +48,35 @@ export async function testSandbox(start = TEST_START) {
     return String((await post('/login', { userName, userPwd })).token)
   }
 
+  /** Uploads a tiny PNG as the client does; the address of the stored picture. */
+  async function upload(): Promise<string> {
+    const b = '----lq'
+    const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+    const r = await app.inject({
+      method: 'POST',
+      url: '/uploadManager/upload',
+      payload: Buffer.concat([Buffer.from(head), PNG, Buffer.from(`\r\n--${b}--\r\n`)]),
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    })
+    return String(r.json().pic)
+  }
+
+  /** Runs an operator console action (`module/action`); its JSON answer. */
+  async function consoleRun(action: string, body: Json): Promise<Json> {
+    const r = await app.inject({
+      method: 'POST',
+      url: `/sandbox/console/${action}`,
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    })
+    return r.json() as Json
+  }
+
   /** A fresh world an hour later, so no code or limit of the previous test is still running. */
   function reset() {
     resetWorld(ctx)
     advance(3600_000)
   }
 
-  return { app, ctx, advance, post, codeFor, signIn, reset }
+  return { app, ctx, now: () => now, advance, post, codeFor, signIn, upload, consoleRun, reset }
 }

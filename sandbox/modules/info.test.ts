@@ -1,42 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx, Json } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings } from '../app'
+import type { Json } from '../kit'
+import { testSandbox } from '../testing'
 
-let now = Date.UTC(2026, 11, 22, 8)
-const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
-  now: () => now,
-  settings: { uploadDir: '.sandbox/test-uploads' },
-})
-afterAll(() => app.close())
-
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  expect(r.statusCode, `${path} HTTP`).toBe(200)
-  return r.json() as Json
-}
-
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-async function uploaded(): Promise<string> {
-  const b = '----lq'
-  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
-  const r = await app.inject({
-    method: 'POST',
-    url: '/uploadManager/upload',
-    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${b}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-  })
-  return String(r.json().pic)
-}
+const { app, ctx, now, post, signIn, upload, reset } = await testSandbox()
 
 let mine: string
 let picture: string
@@ -48,13 +16,9 @@ const ownId = (sql: string, user: number) => String((ctx.db.prepare(sql).get(use
 const stored = () => ctx.db.prepare('SELECT user_id, type, order_id, content, image FROM feedbacks').all()
 
 beforeEach(async () => {
-  resetWorld(ctx)
-  now += 3600_000
-  mine = String(
-    (await post('/login', { userName: defaultSettings.demoPhone, userPwd: defaultSettings.demoPassword }))
-      .token,
-  )
-  picture = await uploaded()
+  reset()
+  mine = await signIn(defaultSettings.demoPhone, defaultSettings.demoPassword)
+  picture = await upload()
   serviceOrder = ownId('SELECT id FROM yuyue_services WHERE user_id = ? LIMIT 1', 1)
   const spec = ctx.db.prepare('SELECT id, goods_id, price_cents FROM goods_specs LIMIT 1').get() as Json
   ctx.db
@@ -62,14 +26,14 @@ beforeEach(async () => {
       `INSERT INTO shop_orders (order_id, user_id, sp_id, goods_id, quantity, price_cents, amount_cents, lld_count,
          pay_method, gm_status, created_at) VALUES ('G20261222001', 1, ?, ?, 1, ?, ?, 0, 'zhifubao', 1, ?)`,
     )
-    .run(spec.id, spec.goods_id, spec.price_cents, spec.price_cents, now)
+    .run(spec.id, spec.goods_id, spec.price_cents, spec.price_cents, now())
   goodsOrder = 'G20261222001'
   // Another user's service order.
   ctx.db
     .prepare(
       `INSERT INTO yuyue_services (user_id, lx_userName, lx_userPhone, created_at) VALUES (1000, '他人', '13900139000', ?)`,
     )
-    .run(now)
+    .run(now())
   othersService = ownId('SELECT MAX(id) AS id FROM yuyue_services WHERE user_id = ?', 1000)
 })
 

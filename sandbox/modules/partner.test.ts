@@ -1,56 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx, Json } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings } from '../app'
+import type { Json } from '../kit'
+import { testSandbox } from '../testing'
 
-let now = Date.UTC(2026, 11, 22, 8)
-const { app, ctx }: { app: FastifyInstance; ctx: Ctx } = await buildApp({
-  now: () => now,
-  settings: { uploadDir: '.sandbox/test-uploads' },
-})
-afterAll(() => app.close())
+const { app, ctx, post, codeFor, signIn, upload, consoleRun: run, reset } = await testSandbox()
 
 const ME = defaultSettings.demoPhone
 const OTHER = defaultSettings.secondPhone
 let mine: string
 let theirs: string
-
-async function post(path: string, payload: Json, token?: string): Promise<Json> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  expect(r.statusCode, `${path} HTTP`).toBe(200)
-  return r.json() as Json
-}
-
-async function codeFor(phone: string): Promise<string> {
-  expect(await post('/getPhoneCode', { userName: phone })).toMatchObject({ status: 1 })
-  const row = ctx.db
-    .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { code: string }
-  now += 61_000
-  return row.code
-}
-
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-async function uploaded(): Promise<string> {
-  const b = '----lq'
-  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
-  const r = await app.inject({
-    method: 'POST',
-    url: '/uploadManager/upload',
-    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${b}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-  })
-  return String(r.json().pic)
-}
 
 let picture: string
 const application = (over: Json = {}): Json => ({
@@ -67,24 +26,15 @@ const application = (over: Json = {}): Json => ({
   ...over,
 })
 const status = (token: string) => post('/get_my_shangjias', {}, token)
-const consoleRun = async (module: string, action: string, body: Json) =>
-  (
-    await app.inject({
-      method: 'POST',
-      url: `/sandbox/console/${module}/${action}`,
-      payload: body,
-      headers: { 'content-type': 'application/json' },
-    })
-  ).json() as Json
+const consoleRun = (module: string, action: string, body: Json) => run(`${module}/${action}`, body)
 const lastId = (table: string) =>
   (ctx.db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number }).id
 
 beforeEach(async () => {
-  resetWorld(ctx)
-  now += 3600_000
-  mine = String((await post('/login', { userName: ME, userPwd: defaultSettings.demoPassword })).token)
-  theirs = String((await post('/login', { userName: OTHER, userPwd: defaultSettings.secondPassword })).token)
-  picture = await uploaded()
+  reset()
+  mine = await signIn(ME, defaultSettings.demoPassword)
+  theirs = await signIn(OTHER, defaultSettings.secondPassword)
+  picture = await upload()
 })
 
 describe('provider applications', () => {
