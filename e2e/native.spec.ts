@@ -92,5 +92,11 @@ test('the native adapters: kept values survive a reload, the back key closes the
   await expect
     .poll(async () => (await recorded(page)).shared)
     .toEqual([{ title: expect.any(String), text: expect.any(String), url: link }])
+  // The back key closes the share menu before the screen under it.
+  await invite.getByRole('button', { name: '分享给好友' }).click()
+  await expect(sheet).toBeVisible()
   await shot(page, 'native-invite')
+  await backKey(page)
+  await expect(sheet).toBeHidden()
+  await expect(invite).toBeVisible()
 })
