@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush } from '@/platform/testing/fakes'
-import { countingText, createCountdown, requestCode } from './countdown'
+import { countingText, createCountdown, PROFILE_PENDING, requestCode, requestOwnCode } from './countdown'
 import { LOAD_FAILED } from './feedback'
 import { TIMEOUT_MS } from './request'
 
@@ -106,5 +106,33 @@ describe('requestCode', () => {
     await flush()
     expect(t.requests).toHaveLength(1)
     expect(t.toastTexts()).toEqual(['验证码已发送', '倒计时结束后再发送'])
+  })
+})
+
+describe('requestOwnCode', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    ['the own number', '13800138000', ['/getPhoneCode'], ['验证码已发送']],
+    ['no profile yet', undefined, [], [PROFILE_PENDING]],
+    ['an empty number', '', [], [PROFILE_PENDING]],
+    ['a number that is no text', 13800138000, [], [PROFILE_PENDING]],
+  ])('%s', async (_name, userName, sent, toasts) => {
+    const t = fakeServices({ '/getPhoneCode': { status: 1 } })
+    const c = createCountdown(t.services)
+    const loadProfile = vi.fn()
+    await requestOwnCode(t.services, c, userName, loadProfile)
+    expect(t.requests.map((r) => r.path)).toEqual(sent)
+    expect(t.toastTexts()).toEqual(toasts)
+    expect(loadProfile).toHaveBeenCalledTimes(sent.length ? 0 : 1)
+  })
+
+  it('while counting only says so, and asks for no profile', async () => {
+    const t = fakeServices({ '/getPhoneCode': { status: 1 } })
+    const c = createCountdown(t.services)
+    c.start()
+    const loadProfile = vi.fn()
+    await requestOwnCode(t.services, c, undefined, loadProfile)
+    expect(t.requests).toEqual([])
+    expect(t.toastTexts()).toEqual(['倒计时结束后再发送'])
+    expect(loadProfile).not.toHaveBeenCalled()
   })
 })

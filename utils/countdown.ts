@@ -14,6 +14,10 @@
 //     — the whole tap: refuses while counting, ignores a tap while a request is on its way, sends `getCode`, toasts '验证码已发送' and starts
 //       the countdown on success. Resolves true when a code was sent.
 //
+//   await requestOwnCode(s, countdown, state.userInfo.userName, loadProfile)
+//     — the same for a code to the account's own number: before the profile has come it says so and
+//       asks for the profile again.
+//
 // It runs on the screen's own timers, so it stops when the screen closes.
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
@@ -25,6 +29,7 @@ export const START_TEXT = '获取验证码'
 export const END_TEXT = '重新获取'
 export const BUSY_TEXT = '倒计时结束后再发送'
 export const SENT_TEXT = '验证码已发送'
+export const PROFILE_PENDING = '正在获取账号信息，请稍后再试'
 
 export const countingText = (seconds: number): string => `${seconds}秒重新获取`
 
@@ -117,4 +122,20 @@ export async function requestCode(
   s.ui.toast(SENT_TEXT, { icon: 'none' })
   countdown.start()
   return true
+}
+
+/** A tap on a code control whose code goes to the account's own number, `userName` of its profile. */
+export async function requestOwnCode(
+  s: Pick<Services, 'api' | 'ui'>,
+  countdown: Countdown,
+  userName: unknown,
+  loadProfile: () => unknown,
+): Promise<void> {
+  if (!countdown.ready()) return
+  if (typeof userName !== 'string' || !userName) {
+    s.ui.toast(PROFILE_PENDING, { icon: 'none' })
+    void loadProfile()
+    return
+  }
+  await requestCode(s, countdown, userName)
 }

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { UserProfile } from '@/api'
 import type { InvoiceFields } from '@/api/orders'
-import { PROFILE_PENDING } from '@/pages/home/soonReservation/soonReservation.logic'
 import type { Services } from '@/platform/types'
-import { createCountdown, requestCode } from '@/utils/countdown'
+import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
 import { isOk, recordOf } from '@/utils/request'
 
@@ -74,15 +73,8 @@ export function invoiceScreen(s: Services) {
         name === 'kpName' && state.value === 'separate' ? [...text].slice(0, PERSON_NAME_MAX).join('') : text
     },
     /** The code goes to the account's own number; one countdown serves both sections. */
-    async getCode(): Promise<void> {
-      if (!countdown.ready()) return
-      const userName = typeof state.userInfo.userName === 'string' ? state.userInfo.userName : ''
-      if (!userName) {
-        s.ui.toast(PROFILE_PENDING, { icon: 'none' })
-        void loadProfile()
-        return
-      }
-      await requestCode(s, countdown, userName)
+    getCode(): Promise<void> {
+      return requestOwnCode(s, countdown, state.userInfo.userName, loadProfile)
     },
     /** "提交": asks, files once; a refusal keeps the form, a success goes back. */
     async submit(): Promise<void> {

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { UserProfile } from '@/api'
 import type { ProviderApplication } from '@/api/partner'
-import { PROFILE_PENDING } from '@/pages/home/soonReservation/soonReservation.logic'
 import type { Services } from '@/platform/types'
-import { createCountdown, requestCode } from '@/utils/countdown'
+import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
 import { isEnvelope, isOk, recordOf } from '@/utils/request'
 
@@ -236,15 +235,8 @@ export function becomeMsterScreen(s: Services) {
       if (at >= 0) state.form.sf_jineng.splice(at, 1)
     },
     /** The code goes to the account's own number. */
-    async getCode(): Promise<void> {
-      if (!countdown.ready()) return
-      const userName = typeof state.userInfo.userName === 'string' ? state.userInfo.userName : ''
-      if (!userName) {
-        s.ui.toast(PROFILE_PENDING, { icon: 'none' })
-        void loadProfile()
-        return
-      }
-      await requestCode(s, countdown, userName)
+    getCode(): Promise<void> {
+      return requestOwnCode(s, countdown, state.userInfo.userName, loadProfile)
     },
     async copyBackOffice(): Promise<void> {
       const done = await s.device.setClipboard(backOffice.value)
