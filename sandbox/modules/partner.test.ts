@@ -118,6 +118,58 @@ describe('provider applications', () => {
     })
   })
 
+  it('stores every field of the form where it belongs, when filed and when corrected', async () => {
+    const stored = () =>
+      ctx.db
+        .prepare(
+          `SELECT status, name, sj_jc, city, frName, sf_sfzCode, sf_jineng, sj_yyzz, sfz1, sfz2,
+             sj_dianpu_image1, sj_dianpu_image2, sj_dianpu_image3, reason FROM provider_applications WHERE id = ?`,
+        )
+        .get(lastId('provider_applications'))
+    const filed = application({ sj_jc: '岚栖', frName: '李明', sfz2: '', sj_dianpu_image2: picture })
+    await post('/add/shangjias', { ...filed, userCode: await codeFor(ME) }, mine)
+    expect(stored()).toEqual({
+      status: 1,
+      name: '岚栖软件工作室',
+      sj_jc: '岚栖',
+      city: '四川省成都市武侯区',
+      frName: '李明',
+      sf_sfzCode: '51010519900101123X',
+      sf_jineng: '["APP开发","UI设计"]',
+      sj_yyzz: picture,
+      sfz1: picture,
+      sfz2: '',
+      sj_dianpu_image1: '',
+      sj_dianpu_image2: picture,
+      sj_dianpu_image3: '',
+      reason: '',
+    })
+    const id = lastId('provider_applications')
+    await consoleRun('providers', 'reject', { id, reason: '营业执照不清晰' })
+    const fix = application({
+      id,
+      name: '岚栖科技',
+      city: '浙江省杭州市西湖区',
+      sf_jineng: ['需求梳理'],
+      sj_yyzz: '',
+      sj_dianpu_image3: picture,
+    })
+    await post('/update/shangjias', { ...fix, userCode: await codeFor(ME) }, mine)
+    expect(stored()).toMatchObject({
+      status: 1,
+      name: '岚栖科技',
+      sj_jc: '',
+      city: '浙江省杭州市西湖区',
+      frName: '',
+      sf_jineng: '["需求梳理"]',
+      sj_yyzz: '',
+      sfz2: picture,
+      sj_dianpu_image2: '',
+      sj_dianpu_image3: picture,
+      reason: '',
+    })
+  })
+
   it('needs a login', async () => {
     const r = await app.inject({ method: 'POST', url: '/api/get_my_shangjias', payload: {} })
     expect(r.statusCode).toBe(401)

@@ -174,7 +174,17 @@ function codeRefusal(ctx: Ctx, user: User, body: Json): string | undefined {
   return undefined
 }
 
-const pictureColumns = PICTURES.join(', ')
+// The columns an application's form fills, in the order formValues gives them.
+const FORM_COLUMNS = ['name', 'sj_jc', 'city', 'frName', 'sf_sfzCode', 'sf_jineng', ...PICTURES]
+const formValues = (f: ProviderFields) => [
+  f.name,
+  f.sj_jc,
+  f.city,
+  f.frName,
+  f.sf_sfzCode,
+  JSON.stringify(f.sf_jineng),
+  ...PICTURES.map((p) => f.pictures[p]),
+]
 
 export const providers: SandboxModule = {
   name: 'providers',
@@ -200,21 +210,9 @@ export const providers: SandboxModule = {
         const refused = codeRefusal(ctx, user, body)
         if (refused) return fail(refused)
         db.prepare(
-          `INSERT INTO provider_applications (user_id, status, name, sj_jc, city, frName, sf_sfzCode, sf_jineng, ${pictureColumns}, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          user.id,
-          SJ.pending,
-          f.name,
-          f.sj_jc,
-          f.city,
-          f.frName,
-          f.sf_sfzCode,
-          JSON.stringify(f.sf_jineng),
-          ...PICTURES.map((p) => f.pictures[p]),
-          ctx.now(),
-          ctx.now(),
-        )
+          `INSERT INTO provider_applications (user_id, status, ${FORM_COLUMNS.join(', ')}, created_at, updated_at)
+           VALUES (?, ?, ${FORM_COLUMNS.map(() => '?').join(', ')}, ?, ?)`,
+        ).run(user.id, SJ.pending, ...formValues(f), ctx.now(), ctx.now())
         return ok(undefined, '提交成功，请等待审核')
       })(),
     )
@@ -232,21 +230,9 @@ export const providers: SandboxModule = {
         const refused = codeRefusal(ctx, user, body)
         if (refused) return fail(refused)
         db.prepare(
-          `UPDATE provider_applications SET status = ?, name = ?, sj_jc = ?, city = ?, frName = ?, sf_sfzCode = ?, sf_jineng = ?,
-             ${PICTURES.map((p) => `${p} = ?`).join(', ')}, reason = '', updated_at = ? WHERE id = ? AND user_id = ?`,
-        ).run(
-          SJ.pending,
-          f.name,
-          f.sj_jc,
-          f.city,
-          f.frName,
-          f.sf_sfzCode,
-          JSON.stringify(f.sf_jineng),
-          ...PICTURES.map((p) => f.pictures[p]),
-          ctx.now(),
-          id,
-          user.id,
-        )
+          `UPDATE provider_applications SET status = ?, ${FORM_COLUMNS.map((c) => `${c} = ?`).join(', ')},
+             reason = '', updated_at = ? WHERE id = ? AND user_id = ?`,
+        ).run(SJ.pending, ...formValues(f), ctx.now(), id, user.id)
         return ok(undefined, '修改成功，请等待审核')
       })(),
     )
