@@ -7,6 +7,7 @@ export const screenLoaders = import.meta.glob<{ default: Component }>([
 ])
 const lazy = screenLoaders
 const started = new Set<string>()
+const PREFETCH_DELAY_MS = 1000
 
 /** Loads the code of a screen ahead of its first opening, when the browser is idle. */
 export function prefetchScreen(path: string): void {
@@ -14,9 +15,15 @@ export function prefetchScreen(path: string): void {
   const load = lazy[`./${p}.vue`]
   if (!load || started.has(p)) return
   started.add(p)
-  const run = () => void load().catch(() => started.delete(p))
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
+  const run = () => {
+    // Offline, a prefetch only fails; the screen loads when it is opened.
+    if (!navigator.onLine) return void started.delete(p)
+    void load().catch(() => started.delete(p))
+  }
+  // A second after the list shows, so it never competes with the screen's own pictures and answers.
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()
+  setTimeout(idle, PREFETCH_DELAY_MS)
 }
 
 /** Once `shown` is true (a list that opens the screen has rows), prefetches the screen's code. */
