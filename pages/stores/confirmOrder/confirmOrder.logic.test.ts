@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { fakeServices, flush, type FakeOptions, type Route } from '@/platform/testing/fakes'
+import { LOAD_FAILED } from '@/utils/feedback'
 import { clampNotes, confirmOrderScreen, giftOf, startCount } from './confirmOrder.logic'
 
 const spec = (over: Record<string, unknown> = {}) => ({
@@ -128,7 +129,7 @@ describe('opening', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: '系统繁忙' }, ['系统繁忙']],
-    ['a transport failure', 'offline' as const, []],
+    ['a transport failure', 'offline' as const, [LOAD_FAILED]],
     ['a 400', { http: 400, body: { msg: '参数错误' } }, ['参数错误']],
   ])('after %s the address block stays empty and nobody is sent anywhere', async (_w, answer, toasts) => {
     const { t, s } = open({ '/get_my_address': answer })
@@ -433,5 +434,29 @@ describe('payment', () => {
     expect(s.state.orderId).toBe('SP3')
     s.onUnload()
     expect(t.hiddenViews.every((v) => v.closed)).toBe(true)
+  })
+})
+
+describe('first loads without an answer', () => {
+  it.each([
+    ['HTTP 500', { http: 500 }],
+    ['a body that is not JSON', { raw: '<html></html>' }],
+    ['no answer', 'offline'],
+  ] as [string, Route][])('with %s: one toast, paying inert, a return loads again', async (_w, answer) => {
+    const { t, s } = open({ '/get_order_by_id': answer, '/get_my_address': answer })
+    await flush()
+    expect(t.toastTexts()).toEqual([LOAD_FAILED])
+    expect(s.state.loaded).toBe(false)
+    s.choose('zhifubao')
+    await s.pay()
+    expect(carts(t)).toEqual([])
+    expect(t.navCalls).toEqual([])
+
+    t.route('/get_order_by_id', { status: 1, data: [spec()] })
+    s.onShow()
+    await flush()
+    expect(s.state.loaded).toBe(true)
+    await s.pay()
+    expect(carts(t)).toHaveLength(1)
   })
 })

@@ -6,7 +6,7 @@ import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
 import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
-import { isEnvelope, isOk } from '@/utils/request'
+import { isEnvelope, isOk, type ServiceResult } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
 export const PICKER_PATH = '/pages/stores/selectAddress/selectAddress'
@@ -68,6 +68,8 @@ export function confirmOrderScreen(s: Services) {
     /** The chosen payment method; the radio group shows it. */
     type: '' as PayMethod | '',
     disabledShow: false,
+    /** The specification has arrived; paying waits for it. */
+    loaded: false,
     orderId: '',
     /** An order request is on its way: further taps on "开始支付" are ignored. */
     paying: false,
@@ -82,13 +84,23 @@ export function confirmOrderScreen(s: Services) {
 
   const cashier = createCashier(s)
   let specLoad = 0
+  let firstShow = true
+  // The loads of one opening (or one return) that get no answer say so once.
+  let said = false
+  function noAnswer(r: ServiceResult<unknown>): boolean {
+    if (r.kind !== 'failure') return false
+    if (!said) said = sayFailure(s, r)
+    return true
+  }
 
   async function loadSpec() {
     const mine = ++specLoad
     const r = await s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 })
     if (mine !== specLoad) return
+    if (noAnswer(r)) return
     const d = isOk(r) ? firstOf<SpecDetails>(r.data) : undefined
     if (!d) return
+    state.loaded = true
     state.details = d
     state.image0 = typeof d.images === 'string' ? d.images : ''
   }
@@ -97,7 +109,7 @@ export function confirmOrderScreen(s: Services) {
     const r = await s.api.address.addressList()
     // Only a successful answer decides: a failure leaves the block empty and sends nobody anywhere.
     // A success without a list holds no address, like an empty one.
-    if (!isOk(r)) return
+    if (noAnswer(r) || !isOk(r)) return
     const first = firstOf<ShippingAddress>(r.data)
     if (first) {
       state.dzList = first
@@ -182,6 +194,8 @@ export function confirmOrderScreen(s: Services) {
       void loadFirstAddress()
     },
     onShow() {
+      if (!firstShow) said = false
+      firstShow = false
       void loadSpec()
     },
     onUnload() {
@@ -210,7 +224,7 @@ export function confirmOrderScreen(s: Services) {
       state.disabledShow = false
     },
     async pay() {
-      if (state.paying || state.disabledShow) return
+      if (state.paying || state.disabledShow || !state.loaded) return
       if (state.type !== 'zhifubao' && state.type !== 'weixin') {
         s.ui.toast('请选择支付方式', { icon: 'none' })
         return
