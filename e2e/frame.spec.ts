@@ -52,6 +52,8 @@ test('a reload at a deep link opens that screen with its query', async ({ page }
 
 test('going offline shows the network toast; coming back shows nothing', async ({ page, context }) => {
   await openApp(page)
+  // Pictures and prefetched screens still loading would fail offline and count as console errors.
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   const toast = page.locator('.van-toast').filter({ hasText: '网络不流畅，请稍后再试' })
   await expect(toast).toBeVisible()
