@@ -12,9 +12,10 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { DialerApi, InstallerApi, NativePlugins, PayViewApi, SystemApi, WechatApi } from './plugins'
 
 /**
- * The app's own plugins. Their native sides are not written yet: with no native implementation
- * and no script one, Capacitor rejects every call with an "is not implemented" error (code
- * UNIMPLEMENTED), so each adapter takes its failure road and nothing reports a success.
+ * The app's own plugins. Their native sides are stubs: on Android classes that answer every call
+ * with UNIMPLEMENTED (android/app/src/main/java/cn/lanqi/crowd/plugins), on iOS none, where
+ * Capacitor itself rejects as not implemented. Each adapter then takes its failure road and
+ * nothing reports a success.
  */
 export const localPlugins = {
   dialer: registerPlugin<DialerApi>('LanqiDialer'),

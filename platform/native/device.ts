@@ -85,7 +85,7 @@ export function nativeDevice(deps: NativeDeviceDeps): Device {
       }
       if (others.length) {
         try {
-          const answer = await system.requestPermissions({ permissions: others })
+          const answer = await system.askPermissions({ permissions: others })
           granted.push(...answer.granted.filter((p) => others.includes(p)))
         } catch {
           // Not granted.

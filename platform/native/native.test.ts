@@ -135,7 +135,7 @@ describe('device adapter: each call reaches its plugin', () => {
   it('asks the camera plugin for camera and photos, the system plugin for the rest', async () => {
     const x = device({
       'camera.requestPermissions': () => ({ camera: 'granted', photos: 'denied' }),
-      'system.requestPermissions': () => ({ granted: ['android.permission.CALL_PHONE', 'not.asked'] }),
+      'system.askPermissions': () => ({ granted: ['android.permission.CALL_PHONE', 'not.asked'] }),
     })
     const granted = await x.dev.requestPermissions([
       'android.permission.CAMERA',
@@ -143,9 +143,7 @@ describe('device adapter: each call reaches its plugin', () => {
       'android.permission.CALL_PHONE',
     ])
     expect(x.called('camera.requestPermissions')).toEqual([{ permissions: ['camera', 'photos'] }])
-    expect(x.called('system.requestPermissions')).toEqual([
-      { permissions: ['android.permission.CALL_PHONE'] },
-    ])
+    expect(x.called('system.askPermissions')).toEqual([{ permissions: ['android.permission.CALL_PHONE'] }])
     expect(granted).toEqual(['android.permission.CAMERA', 'android.permission.CALL_PHONE'])
   })
 
@@ -206,7 +204,7 @@ describe('device adapter: each plugin failure takes the app failure road', () =>
     ],
     [
       'permissions refused → none granted',
-      { 'camera.requestPermissions': refuse(), 'system.requestPermissions': refuse() },
+      { 'camera.requestPermissions': refuse(), 'system.askPermissions': refuse() },
       (x: ReturnType<typeof device>) =>
         x.dev.requestPermissions(['android.permission.CAMERA', 'android.permission.CALL_PHONE']),
       [],

@@ -68,7 +68,8 @@ export interface InstallerApi {
 /** Saves a picture to the photo album, and the system's permission screens beyond the camera's. */
 export interface SystemApi {
   saveImage(options: { url: string }): Promise<void>
-  requestPermissions(options: { permissions: string[] }): Promise<{ granted: string[] }>
+  /** Android run-time permissions by their system names (not Capacitor's own permission calls). */
+  askPermissions(options: { permissions: string[] }): Promise<{ granted: string[] }>
   openAppSettings(): Promise<void>
 }
 
