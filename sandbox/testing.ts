@@ -2,7 +2,7 @@
 // with the calls the tests make as the client does.
 import { afterAll, expect } from 'vitest'
 import { buildApp, resetWorld } from './app'
-import type { Json } from './kit'
+import type { Json, Settings } from './kit'
 
 export const TEST_START = Date.UTC(2026, 11, 22, 8)
 
@@ -11,18 +11,25 @@ const PNG = Buffer.from(
   'base64',
 )
 
-export async function testSandbox(start = TEST_START) {
+export async function testSandbox(start = TEST_START, settings: Partial<Settings> = {}) {
   let now = start
-  const { app, ctx } = await buildApp({ now: () => now, settings: { uploadDir: '.sandbox/test-uploads' } })
+  const { app, ctx } = await buildApp({
+    now: () => now,
+    settings: { uploadDir: '.sandbox/test-uploads', ...settings },
+  })
   afterAll(() => app.close())
 
   /** Moves the sandbox clock on. */
   const advance = (ms: number) => {
     now += ms
   }
+  /** Sets the sandbox clock. */
+  const setNow = (time: number) => {
+    now = time
+  }
 
   /** A client call that must get an HTTP answer of 200; its JSON body. */
-  async function post(path: string, payload: Json, token?: string): Promise<Json> {
+  async function post<T = Json>(path: string, payload: Json, token?: string): Promise<T> {
     const r = await app.inject({
       method: 'POST',
       url: `/api${path}`,
@@ -30,7 +37,7 @@ export async function testSandbox(start = TEST_START) {
       headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
     })
     expect(r.statusCode, `${path} HTTP`).toBe(200)
-    return r.json() as Json
+    return r.json() as T
   }
 
   /** Asks for a code for the number and reads it from the outbox; the resend interval is then over. */
@@ -45,7 +52,9 @@ export async function testSandbox(start = TEST_START) {
 
   /** The token of a login that must work. */
   async function signIn(userName: string, userPwd: string): Promise<string> {
-    return String((await post('/login', { userName, userPwd })).token)
+    const r = await post('/login', { userName, userPwd })
+    expect(r.status, `login ${userName}`).toBe(1)
+    return String(r.token)
   }
 
   /** Uploads a tiny PNG as the client does; the address of the stored picture. */
@@ -78,5 +87,5 @@ export async function testSandbox(start = TEST_START) {
     advance(3600_000)
   }
 
-  return { app, ctx, now: () => now, advance, post, codeFor, signIn, upload, consoleRun, reset }
+  return { app, ctx, now: () => now, advance, setNow, post, codeFor, signIn, upload, consoleRun, reset }
 }

@@ -1,40 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import { hashPassword, type Ctx } from '../kit'
+import { describe, expect, it } from 'vitest'
+import { defaultSettings, resetWorld } from '../app'
+import { hashPassword, type Json } from '../kit'
 import { SEED_TIME } from '../seedTime'
+import { testSandbox } from '../testing'
 import { alipaySign, wechatSign } from './mall'
 
-let app: FastifyInstance
-let ctx: Ctx
 const origin = 'http://sandbox.test:9000'
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp({
-    now: () => SEED_TIME,
-    settings: { publicOrigin: origin, wechatKey: 'k-test', uploadDir: '.sandbox/test-uploads' },
-  }))
+const {
+  app,
+  ctx,
+  post: postJson,
+  signIn,
+} = await testSandbox(SEED_TIME, {
+  publicOrigin: origin,
+  wechatKey: 'k-test',
 })
-afterAll(() => app.close())
 
 type Body = { status: number; msg: string; data?: unknown; pageTotal?: number; total?: number }
 
-async function post(url: string, payload: unknown, token = ''): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json() as Body
-}
-
-async function login(userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) {
-  const b = (await post('/api/login', { userName, password })) as Body & { token: string }
-  expect(b.status).toBe(1)
-  return b.token
-}
+const post = (path: string, payload: Json, token?: string) => postJson<Body>(path, payload, token)
+const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
+  signIn(userName, password)
 
 /** A second user with one address of their own; yields their token and address id. */
 async function otherUser(): Promise<{ token: string; addressId: number }> {
@@ -77,9 +65,9 @@ const order = (orderId: string) =>
 describe('goods browsing', () => {
   it('pages the goods with their specifications; a page beyond the end is empty', async () => {
     resetWorld(ctx)
-    const p1 = await post('/api/list/shangpings', { page: 1, limit: 10 })
-    const p2 = await post('/api/list/shangpings', { page: 2, limit: 10 })
-    const p3 = await post('/api/list/shangpings', { page: 3, limit: 10 })
+    const p1 = await post('/list/shangpings', { page: 1, limit: 10 })
+    const p2 = await post('/list/shangpings', { page: 2, limit: 10 })
+    const p3 = await post('/list/shangpings', { page: 3, limit: 10 })
     expect(p1.status).toBe(1)
     expect((p1.data as unknown[]).length).toBe(10)
     expect(p1.pageTotal).toBe(2)
@@ -95,19 +83,17 @@ describe('goods browsing', () => {
   })
 
   it('gives the details of one item and one specification with its goods name; unknown ids fail', async () => {
-    const d = await post('/api/get/shangpings', { id: 2, lng: 1, lat: 1 })
+    const d = await post('/get/shangpings', { id: 2, lng: 1, lat: 1 })
     const item = first<{ name: string; sp_codes: Spec[]; image1: string; image4: string }>(d)
     expect(item.image1.startsWith(`${origin}/pictures/xcx/img/`)).toBe(true)
     expect(item.image4).toContain('/pictures/xcx/img/')
     const spec = item.sp_codes[0]
-    const s = first<Spec & { name: string }>(
-      await post('/api/get_order_by_id', { id: spec.id, lng: 1, lat: 1 }),
-    )
+    const s = first<Spec & { name: string }>(await post('/get_order_by_id', { id: spec.id, lng: 1, lat: 1 }))
     expect(s).toMatchObject({ id: spec.id, name: item.name, price: spec.price, sp_code: spec.sp_code })
     for (const [path, id] of [
-      ['/api/get/shangpings', 9999],
-      ['/api/get_order_by_id', 9999],
-      ['/api/get_order_by_id', 'x'],
+      ['/get/shangpings', 9999],
+      ['/get_order_by_id', 9999],
+      ['/get_order_by_id', 'x'],
     ] as const)
       expect((await post(path, { id })).status).toBe(0)
   })
@@ -118,16 +104,16 @@ describe('addresses', () => {
     resetWorld(ctx)
     const other = await otherUser()
     const token = await login()
-    const list = await post('/api/get_my_address', {}, token)
+    const list = await post('/get_my_address', {}, token)
     const rows = list.data as { id: number; isHave: number; isDefault: number }[]
     expect(rows.length).toBe(2)
     expect(rows[0].isHave).toBe(1)
     expect(rows[0].isDefault).toBe(1)
     expect(rows.map((r) => r.id)).not.toContain(other.addressId)
-    const one = await post('/api/get_my_address', { id: rows[1].id }, token)
+    const one = await post('/get_my_address', { id: rows[1].id }, token)
     expect(one.data).toEqual([rows[1]])
-    expect((await post('/api/get_my_address', { id: other.addressId }, token)).status).toBe(0)
-    expect(((await post('/api/get_my_address', {}, other.token)).data as unknown[]).length).toBe(1)
+    expect((await post('/get_my_address', { id: other.addressId }, token)).status).toBe(0)
+    expect(((await post('/get_my_address', {}, other.token)).data as unknown[]).length).toBe(1)
   })
 
   it('needs a login', async () => {
@@ -138,7 +124,7 @@ describe('addresses', () => {
   it("the 'no-address' world leaves the demo user without addresses", async () => {
     resetWorld(ctx, 'no-address')
     const token = await login()
-    expect((await post('/api/get_my_address', {}, token)).data).toEqual([])
+    expect((await post('/get_my_address', {}, token)).data).toEqual([])
     resetWorld(ctx)
   })
 })
@@ -147,13 +133,13 @@ describe('ordering and paying', () => {
   async function setup() {
     resetWorld(ctx)
     const token = await login()
-    const addr = first<{ id: number }>(await post('/api/get_my_address', {}, token))
+    const addr = first<{ id: number }>(await post('/get_my_address', {}, token))
     // Cloud drive year card, 100G: 19.90 with 2 units of flow balance per piece.
-    const spec = first<Spec>(await post('/api/get/shangpings', { id: 2 })) as unknown as { sp_codes: Spec[] }
+    const spec = first<Spec>(await post('/get/shangpings', { id: 2 })) as unknown as { sp_codes: Spec[] }
     return { token, addressId: addr.id, spec: spec.sp_codes[0] }
   }
   const cart = (token: string, fields: Record<string, unknown>) =>
-    post('/api/carts_pay', { type: 'app', notes: '', ...fields }, token)
+    post('/carts_pay', { type: 'app', notes: '', ...fields }, token)
 
   it('computes the amount on the server in cents', async () => {
     const { token, addressId, spec } = await setup()
@@ -221,7 +207,7 @@ describe('ordering and paying', () => {
     })
     expect(theirs).toMatchObject({ status: 0, msg: '订单不存在' })
     expect(order(mine.order_id)).toMatchObject({ user_id: 1, quantity: 1 })
-    expect((await post('/api/query_order', { order_id: mine.order_id }, other.token)).status).toBe(0)
+    expect((await post('/query_order', { order_id: mine.order_id }, other.token)).status).toBe(0)
   })
 
   it('pays an Alipay order when its page loads, once: stock taken and flow balance credited a single time', async () => {
@@ -235,14 +221,14 @@ describe('ordering and paying', () => {
       await cart(token, { id: spec.id, zf_type: 'zhifubao', address_id: addressId, buy_count: 3 }),
     )
     expect(ans.url.startsWith(`${origin}/sandbox/alipay/pay?`)).toBe(true)
-    expect((await post('/api/query_order', { order_id: ans.order_id }, token)).status).toBe(0)
+    expect((await post('/query_order', { order_id: ans.order_id }, token)).status).toBe(0)
     const path = ans.url.slice(origin.length)
     for (let i = 0; i < 2; i++) {
       const page = await app.inject({ method: 'GET', url: path })
       expect(page.statusCode).toBe(200)
       expect(page.body).toContain('付款成功')
     }
-    expect((await post('/api/query_order', { order_id: ans.order_id }, token)).status).toBe(1)
+    expect((await post('/query_order', { order_id: ans.order_id }, token)).status).toBe(1)
     expect(order(ans.order_id).gm_status).toBe(2)
     expect(specRow(spec.id).shengyu_count).toBe(stock - 3)
     expect(whiteCount()).toBe(balance + spec.lld_count * 3)
@@ -304,7 +290,7 @@ describe('ordering and paying', () => {
     expect((await confirm({ prepayid: ans.url, sign: ans.sign })).statusCode).toBe(200)
     expect((await confirm({ prepayid: ans.url, sign: ans.sign })).statusCode).toBe(200)
     expect(whiteCount()).toBe(balance + spec.lld_count * 2)
-    expect((await post('/api/query_order', { order_id: ans.order_id }, token)).status).toBe(1)
+    expect((await post('/query_order', { order_id: ans.order_id }, token)).status).toBe(1)
   })
 
   it("reuses the user's own unpaid order and refuses to reuse a paid one", async () => {
@@ -381,7 +367,7 @@ describe('ordering and paying', () => {
   it('never sells stock twice: of N orders for the whole stock only the first confirmation pays', async () => {
     const { token, addressId } = await setup()
     // Business backpack: 15 left, 3 units of flow per piece.
-    const bag = first<{ sp_codes: Spec[] }>(await post('/api/get/shangpings', { id: 4 })).sp_codes[0]
+    const bag = first<{ sp_codes: Spec[] }>(await post('/get/shangpings', { id: 4 })).sp_codes[0]
     const stock = specRow(bag.id).shengyu_count
     expect(stock).toBe(15)
     const balance = whiteCount()
@@ -401,7 +387,7 @@ describe('ordering and paying', () => {
     expect(order(orders[0].order_id).gm_status).toBe(2)
     for (const o of orders.slice(1)) {
       expect(order(o.order_id).gm_status).toBe(7)
-      const q = await post('/api/query_order', { order_id: o.order_id }, token)
+      const q = await post('/query_order', { order_id: o.order_id }, token)
       expect(q.status).toBe(0)
       expect(q.msg).toContain('退回')
     }

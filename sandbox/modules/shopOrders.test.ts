@@ -1,25 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import type { Ctx } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings, resetWorld } from '../app'
+import type { Json } from '../kit'
 import { SEED_TIME } from '../seedTime'
+import { testSandbox } from '../testing'
 
-let app: FastifyInstance
-let ctx: Ctx
-let clock = SEED_TIME
 const STEP = 10 * 60 * 1000
 const origin = 'http://sandbox.test:9000'
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp({
-    now: () => clock,
-    settings: { publicOrigin: origin, uploadDir: '.sandbox/test-uploads', shippingStepMs: STEP },
-  }))
+const {
+  app,
+  ctx,
+  now,
+  advance,
+  setNow,
+  post: postJson,
+  signIn,
+  consoleRun,
+} = await testSandbox(SEED_TIME, {
+  publicOrigin: origin,
+  shippingStepMs: STEP,
 })
-afterAll(() => app.close())
 beforeEach(() => {
-  clock = SEED_TIME
+  setNow(SEED_TIME)
   resetWorld(ctx)
 })
 
@@ -40,24 +43,12 @@ interface Record_ {
   [k: string]: unknown
 }
 
-async function post(url: string, payload: unknown, token = ''): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json() as Body
-}
-
-async function login(userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) {
-  const b = (await post('/api/login', { userName, password })) as Body & { token: string }
-  expect(b.status).toBe(1)
-  return b.token
-}
+const post = (path: string, payload: Json, token?: string) => postJson<Body>(path, payload, token)
+const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
+  signIn(userName, password)
 
 async function list(token: string, fields: object = {}): Promise<Record_[]> {
-  const b = await post('/api/list/my_shops/user', { page: 1, limit: 100, ...fields }, token)
+  const b = await post('/list/my_shops/user', { page: 1, limit: 100, ...fields }, token)
   expect(b.status).toBe(1)
   return b.data as Record_[]
 }
@@ -76,7 +67,7 @@ function world(): string {
   ])
 }
 
-const ship = (order_id: string, carrier: string) => post('/sandbox/console/mall/ship', { order_id, carrier })
+const ship = (order_id: string, carrier: string) => consoleRun('mall/ship', { order_id, carrier })
 
 describe('goods order list', () => {
   it('lists the own orders newest first, every state, with the order-time prices as yuan text', async () => {
@@ -99,17 +90,17 @@ describe('goods order list', () => {
     expect(asText.length).toBeGreaterThan(0)
     expect(asText.every((o) => o.gm_status === 3)).toBe(true)
     expect(await list(token, { status: 3 })).toEqual(asText)
-    const first = await post('/api/list/my_shops/user', { page: 1, limit: 10 }, token)
-    const second = await post('/api/list/my_shops/user', { page: 2, limit: 10 }, token)
+    const first = await post('/list/my_shops/user', { page: 1, limit: 10 }, token)
+    const second = await post('/list/my_shops/user', { page: 2, limit: 10 }, token)
     expect(first.pageTotal).toBe(2)
     expect((first.data as unknown[]).length).toBe(10)
     expect((second.data as unknown[]).length).toBe((await list(token)).length - 10)
-    expect((await post('/api/list/my_shops/user', { page: 3, limit: 10 }, token)).data).toEqual([])
+    expect((await post('/list/my_shops/user', { page: 3, limit: 10 }, token)).data).toEqual([])
   })
 
   it.each([['x'], [-1], [[3]], [true]])('refuses the status %j', async (status) => {
     const token = await login()
-    expect((await post('/api/list/my_shops/user', { page: 1, limit: 10, status }, token)).status).toBe(0)
+    expect((await post('/list/my_shops/user', { page: 1, limit: 10, status }, token)).status).toBe(0)
   })
 
   it("shows nobody else's orders, and needs a login", async () => {
@@ -128,7 +119,7 @@ describe('cancel and receipt', () => {
     ctx.db.prepare('UPDATE shop_orders SET gm_status = ? WHERE id = ?').run(state, o.gm_id)
 
     const before = world()
-    const cancel = await post('/api/cancel_order', { order_id: o.order_id }, token)
+    const cancel = await post('/cancel_order', { order_id: o.order_id }, token)
     if (state === 1) {
       expect(cancel.status).toBe(1)
       expect(row(o.gm_id).gm_status).toBe(6)
@@ -139,7 +130,7 @@ describe('cancel and receipt', () => {
     }
 
     const again = world()
-    const receipt = await post('/api/confirm_shouhuo', { gm_id: o.gm_id }, token)
+    const receipt = await post('/confirm_shouhuo', { gm_id: o.gm_id }, token)
     if (state === 3) {
       expect(receipt.status).toBe(1)
       expect(row(o.gm_id).gm_status).toBe(5)
@@ -156,10 +147,10 @@ describe('cancel and receipt', () => {
     const shipped = mine.find((o) => o.gm_status === 3)!
     const other = await login(defaultSettings.secondPhone, defaultSettings.secondPassword)
     const before = world()
-    expect(await post('/api/cancel_order', { order_id: unpaid.order_id }, other)).toMatchObject({ status: 0 })
-    expect(await post('/api/confirm_shouhuo', { gm_id: shipped.gm_id }, other)).toMatchObject({ status: 0 })
+    expect(await post('/cancel_order', { order_id: unpaid.order_id }, other)).toMatchObject({ status: 0 })
+    expect(await post('/confirm_shouhuo', { gm_id: shipped.gm_id }, other)).toMatchObject({ status: 0 })
     expect(
-      await post('/api/kuadi_query', { wlName: shipped.wuliu_name, wlCode: shipped.wuliu_code }, other),
+      await post('/kuadi_query', { wlName: shipped.wuliu_name, wlCode: shipped.wuliu_code }, other),
     ).toEqual({ status: 0, msg: '暂无物流信息' })
     expect(world()).toBe(before)
   })
@@ -167,9 +158,9 @@ describe('cancel and receipt', () => {
   it('a cancelled order is no longer paid by the cashier link handed out before', async () => {
     const token = await login()
     const o = (await list(token)).find((x) => x.gm_status === 1)!
-    const addr = (await post('/api/get_my_address', {}, token)).data as { id: number }[]
+    const addr = (await post('/get_my_address', {}, token)).data as { id: number }[]
     const pay = await post(
-      '/api/carts_pay',
+      '/carts_pay',
       {
         id: o.gg_id,
         zf_type: 'zhifubao',
@@ -182,7 +173,7 @@ describe('cancel and receipt', () => {
       token,
     )
     const { url } = (pay.data as { url: string }[])[0]
-    expect((await post('/api/cancel_order', { order_id: o.order_id }, token)).status).toBe(1)
+    expect((await post('/cancel_order', { order_id: o.order_id }, token)).status).toBe(1)
     const paid = await app.inject({ method: 'GET', url: url.slice(origin.length) })
     expect(paid.statusCode).toBe(409)
     expect(row(o.gm_id).gm_status).toBe(6)
@@ -200,16 +191,16 @@ describe('shipping and tracking', () => {
     expect(row(unpaid.gm_id).gm_status).toBe(1)
 
     expect((await ship(a.order_id, '顺丰速运')).status).toBe(1)
-    expect(row(a.gm_id)).toMatchObject({ gm_status: 3, shipped_at: clock })
+    expect(row(a.gm_id)).toMatchObject({ gm_status: 3, shipped_at: now() })
     expect(row(a.gm_id).wuliu_code).toMatch(/^SF\d{12}$/)
     expect((await ship(a.order_id, '中通快递')).status).toBe(0)
 
     expect((await ship(b.order_id, '另行约定')).status).toBe(1)
     const shown = (await list(token)).find((o) => o.gm_id === b.gm_id)!
     expect(shown).toMatchObject({ gm_status: 3, wuliu_code: '另行约定' })
-    expect(
-      await post('/api/kuadi_query', { wlName: shown.wuliu_name, wlCode: shown.wuliu_code }, token),
-    ).toEqual({ status: 0, msg: '暂无物流信息' })
+    expect(await post('/kuadi_query', { wlName: shown.wuliu_name, wlCode: shown.wuliu_code }, token)).toEqual(
+      { status: 0, msg: '暂无物流信息' },
+    )
   })
 
   it('events grow from the ship time, one per step, newest first, up to the signature', async () => {
@@ -218,30 +209,26 @@ describe('shipping and tracking', () => {
     await ship(o.order_id, '圆通速递')
     const shipped = (await list(token)).find((x) => x.gm_id === o.gm_id)!
     const query = async () => {
-      const b = await post(
-        '/api/kuadi_query',
-        { wlName: shipped.wuliu_name, wlCode: shipped.wuliu_code },
-        token,
-      )
+      const b = await post('/kuadi_query', { wlName: shipped.wuliu_name, wlCode: shipped.wuliu_code }, token)
       expect(b.status).toBe(1)
       return b.data as { ftime: string; context: string }[]
     }
     expect((await query()).map((e) => e.context)).toEqual([expect.stringContaining('已揽收')])
-    clock += STEP - 1
+    advance(STEP - 1)
     expect(await query()).toHaveLength(1)
-    clock += 1
+    advance(1)
     const two = await query()
     expect(two.map((e) => e.context)).toEqual([
       expect.stringContaining('运输中'),
       expect.stringContaining('已揽收'),
     ])
     expect(two[0].ftime > two[1].ftime).toBe(true)
-    clock += 20 * STEP
+    advance(20 * STEP)
     const all = (await query()).map((e) => e.context)
     expect(all).toHaveLength(5)
     expect(all[0]).toContain('已签收')
     // After receipt the parcel can still be followed.
-    expect((await post('/api/confirm_shouhuo', { gm_id: o.gm_id }, token)).status).toBe(1)
+    expect((await post('/confirm_shouhuo', { gm_id: o.gm_id }, token)).status).toBe(1)
     expect(await query()).toHaveLength(5)
   })
 
@@ -256,14 +243,14 @@ describe('shipping and tracking', () => {
   ])('refuses %s', async (_what, fields) => {
     const token = await login()
     const o = (await list(token)).find((x) => x.gm_status === 3 && x.wuliu_name !== '')!
-    expect(await post('/api/kuadi_query', fields(o), token)).toEqual({ status: 0, msg: '暂无物流信息' })
+    expect(await post('/kuadi_query', fields(o), token)).toEqual({ status: 0, msg: '暂无物流信息' })
   })
 
   it('tracks only orders shipped or done: an order in after-sales with a number has none', async () => {
     const token = await login()
     const o = (await list(token)).find((x) => x.gm_status === 4)!
     expect(o.wuliu_code).not.toBe('')
-    expect(await post('/api/kuadi_query', { wlName: o.wuliu_name, wlCode: o.wuliu_code }, token)).toEqual({
+    expect(await post('/kuadi_query', { wlName: o.wuliu_name, wlCode: o.wuliu_code }, token)).toEqual({
       status: 0,
       msg: '暂无物流信息',
     })
@@ -275,7 +262,7 @@ describe('shipping and tracking', () => {
     const o = (await list(token)).find((x) => /[&=#%]/.test(x.wuliu_code))!
     for (const v of [o.wuliu_name, o.wuliu_code, o.wuliu_name_str]) expect(v).toMatch(/[&=#%]/)
     expect(o.wuliu_code).toMatch(/[\u4e00-\u9fa5]/)
-    const b = await post('/api/kuadi_query', { wlName: o.wuliu_name, wlCode: o.wuliu_code }, token)
+    const b = await post('/kuadi_query', { wlName: o.wuliu_name, wlCode: o.wuliu_code }, token)
     expect(b.status).toBe(1)
     // Shipped 24 minutes before the seed's now: three events so far.
     expect(b.data).toHaveLength(3)
