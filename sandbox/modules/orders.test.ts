@@ -1,47 +1,36 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings, resetWorld } from '../app'
-import { hashPassword, type Ctx } from '../kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultSettings, resetWorld } from '../app'
+import { hashPassword, type Json } from '../kit'
 import { SEED_TIME } from '../seedTime'
+import { testSandbox } from '../testing'
 import { GM } from './mall'
 import { FU, seedServiceOrders } from './orders'
 
-let app: FastifyInstance
-let ctx: Ctx
-let now = SEED_TIME
 const origin = 'http://sandbox.test:9000'
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp({
-    now: () => now,
-    settings: { publicOrigin: origin, wechatKey: 'k-test', uploadDir: '.sandbox/test-uploads' },
-  }))
-})
-afterAll(() => app.close())
+const {
+  app,
+  ctx,
+  now,
+  advance,
+  setNow,
+  post: postJson,
+  signIn,
+  codeFor,
+  consoleRun,
+} = await testSandbox(SEED_TIME, { publicOrigin: origin, wechatKey: 'k-test' })
 beforeEach(() => {
   resetWorld(ctx)
-  now = SEED_TIME
+  setNow(SEED_TIME)
 })
 
 type Body = { status: number; msg: string; data?: unknown; pageTotal?: number; total?: number }
 type Row = Record<string, unknown>
 
-async function post(path: string, payload: unknown = {}, token = ''): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    payload: payload as object,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-  })
-  return res.json() as Body
-}
-
-async function login(userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) {
-  const b = (await post('/login', { userName, password })) as Body & { token: string }
-  expect(b.status).toBe(1)
-  return b.token
-}
+const post = (path: string, payload: Json = {}, token?: string) => postJson<Body>(path, payload, token)
+const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
+  signIn(userName, password)
 
 const OTHER = '13700137000'
 /** The second user's id, set by `otherUser`. */
@@ -71,24 +60,7 @@ function orderIn(status: number, userId = 1, opts: { unpriced?: boolean } = {}):
   return r.id
 }
 
-async function codeFor(phone: string): Promise<string> {
-  expect((await post('/getPhoneCode', { userName: phone })).status).toBe(1)
-  return (
-    ctx.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as {
-      code: string
-    }
-  ).code
-}
-
-async function consoleDo(action: string, body: Row): Promise<Body> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `/sandbox/console/orders/${action}`,
-    payload: body,
-    headers: { 'content-type': 'application/json' },
-  })
-  return r.json() as Body
-}
+const consoleDo = (action: string, body: Row) => consoleRun(`orders/${action}`, body)
 
 describe('service order list', () => {
   it('needs a login and lists only the token user’s orders, newest first, paged by 10', async () => {
@@ -180,14 +152,14 @@ describe('an order’s life', () => {
 
   it('signing stamps the start; cancelling does not', async () => {
     const token = await login()
-    now = SEED_TIME + 1000
+    setNow(SEED_TIME + 1000)
     const [a, b] = ctx.db
       .prepare('SELECT id FROM yuyue_services WHERE user_id = 1 AND fu_status = 0')
       .all() as {
       id: number
     }[]
     expect((await post('/start_qianyue', { id: a.id }, token)).status).toBe(1)
-    expect(order(a.id)).toMatchObject({ fu_status: 1, start_time: now })
+    expect(order(a.id)).toMatchObject({ fu_status: 1, start_time: now() })
     expect((await post('/quxiao_qianyue', { id: b.id }, token)).status).toBe(1)
     expect(order(b.id)).toMatchObject({ fu_status: 4, start_time: null })
   })
@@ -235,14 +207,14 @@ describe('paying a service order', () => {
       msg: '订单未支付',
     })
 
-    now += 5000
+    advance(5000)
     const loads = [
       await app.inject({ method: 'GET', url: `${url.pathname}${url.search}` }),
       await app.inject({ method: 'GET', url: `${url.pathname}${url.search}` }),
     ]
     expect(loads.map((r) => r.statusCode)).toEqual([200, 200])
     expect(order(id)).toMatchObject({ fu_status: 3, end_time: SEED_TIME + 5000 })
-    now += 5000
+    advance(5000)
     await app.inject({ method: 'GET', url: `${url.pathname}${url.search}` })
     expect(order(id).end_time).toBe(SEED_TIME + 5000)
     expect((await post('/query_fw_order', { order_id: a.order_id }, token)).status).toBe(1)
@@ -346,7 +318,6 @@ describe('invoices', () => {
       await post('/add/shop_piaojus', person({ fw_id: id, kpMoney: priceOf(id), userCode: code }), token),
     ).toMatchObject({ status: 1 })
     expect(order(id).is_kaipiao).toBe(1)
-    now += 61_000
     const code2 = await codeFor(defaultSettings.demoPhone)
     const again = await post(
       '/add/shop_piaojus',
@@ -389,7 +360,6 @@ describe('invoices', () => {
       expect(order(done).is_kaipiao).toBe(0)
     }
     // The other user's code does not serve this user.
-    now += 61_000
     const theirs = await codeFor(OTHER)
     expect(
       (
