@@ -1,10 +1,19 @@
 // A sandbox for a test file: an in-memory world on a clock the test moves, closed after the file,
 // with the calls the tests make as the client does.
 import { afterAll, expect } from 'vitest'
-import { buildApp, resetWorld } from './app'
+import { buildApp, defaultSettings, resetWorld } from './app'
 import type { Json, Settings } from './kit'
 
 export const TEST_START = Date.UTC(2026, 11, 22, 8)
+
+/** A service answer: the envelope's fields typed, the rest as it came. */
+export type Answer = Json & {
+  status: number
+  msg: string
+  data?: unknown
+  pageTotal?: number
+  total?: number
+}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -29,7 +38,7 @@ export async function testSandbox(start = TEST_START, settings: Partial<Settings
   }
 
   /** A client call that must get an HTTP answer of 200; its JSON body. */
-  async function post<T = Json>(path: string, payload: Json, token?: string): Promise<T> {
+  async function post<T = Answer>(path: string, payload: Json = {}, token?: string): Promise<T> {
     const r = await app.inject({
       method: 'POST',
       url: `/api${path}`,
@@ -50,8 +59,11 @@ export async function testSandbox(start = TEST_START, settings: Partial<Settings
     return row.code
   }
 
-  /** The token of a login that must work. */
-  async function signIn(userName: string, userPwd: string): Promise<string> {
+  /** The token of a login that must work; the demo account by default. */
+  async function signIn(
+    userName = defaultSettings.demoPhone,
+    userPwd = defaultSettings.demoPassword,
+  ): Promise<string> {
     const r = await post('/login', { userName, userPwd })
     expect(r.status, `login ${userName}`).toBe(1)
     return String(r.token)

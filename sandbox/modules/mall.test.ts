@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { defaultSettings, resetWorld } from '../app'
-import { hashPassword, type Json } from '../kit'
+import { resetWorld } from '../app'
+import { hashPassword } from '../kit'
 import { SEED_TIME } from '../seedTime'
-import { testSandbox } from '../testing'
+import { testSandbox, type Answer } from '../testing'
 import { alipaySign, wechatSign } from './mall'
 
 const origin = 'http://sandbox.test:9000'
@@ -11,18 +11,12 @@ const origin = 'http://sandbox.test:9000'
 const {
   app,
   ctx,
-  post: postJson,
-  signIn,
+  post,
+  signIn: login,
 } = await testSandbox(SEED_TIME, {
   publicOrigin: origin,
   wechatKey: 'k-test',
 })
-
-type Body = { status: number; msg: string; data?: unknown; pageTotal?: number; total?: number }
-
-const post = (path: string, payload: Json, token?: string) => postJson<Body>(path, payload, token)
-const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
-  signIn(userName, password)
 
 /** A second user with one address of their own; yields their token and address id. */
 async function otherUser(): Promise<{ token: string; addressId: number }> {
@@ -48,7 +42,7 @@ interface Spec {
   shengyu_count: number
   sp_code: string
 }
-const first = <T>(b: Body) => (b.data as T[])[0]
+const first = <T>(b: Answer) => (b.data as T[])[0]
 const whiteCount = (userId = 1) =>
   (ctx.db.prepare('SELECT whiteCount FROM users WHERE id = ?').get(userId) as { whiteCount: number })
     .whiteCount

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings, resetWorld } from '../app'
-import { hashPassword, type Json } from '../kit'
+import { hashPassword } from '../kit'
 import { SEED_TIME } from '../seedTime'
 import { testSandbox } from '../testing'
 import { GM } from './mall'
@@ -15,8 +15,8 @@ const {
   now,
   advance,
   setNow,
-  post: postJson,
-  signIn,
+  post,
+  signIn: login,
   codeFor,
   consoleRun,
 } = await testSandbox(SEED_TIME, { publicOrigin: origin, wechatKey: 'k-test' })
@@ -25,12 +25,7 @@ beforeEach(() => {
   setNow(SEED_TIME)
 })
 
-type Body = { status: number; msg: string; data?: unknown; pageTotal?: number; total?: number }
 type Row = Record<string, unknown>
-
-const post = (path: string, payload: Json = {}, token?: string) => postJson<Body>(path, payload, token)
-const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
-  signIn(userName, password)
 
 const OTHER = '13700137000'
 /** The second user's id, set by `otherUser`. */

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings, resetWorld } from '../app'
-import type { Json } from '../kit'
 import { SEED_TIME } from '../seedTime'
 import { testSandbox } from '../testing'
 
@@ -14,8 +13,8 @@ const {
   now,
   advance,
   setNow,
-  post: postJson,
-  signIn,
+  post,
+  signIn: login,
   consoleRun,
 } = await testSandbox(SEED_TIME, {
   publicOrigin: origin,
@@ -26,7 +25,6 @@ beforeEach(() => {
   resetWorld(ctx)
 })
 
-type Body = { status: number; msg: string; data?: unknown; pageTotal?: number }
 interface Record_ {
   id: number
   gm_id: number
@@ -42,10 +40,6 @@ interface Record_ {
   wuliu_name_str: string
   [k: string]: unknown
 }
-
-const post = (path: string, payload: Json, token?: string) => postJson<Body>(path, payload, token)
-const login = (userName = defaultSettings.demoPhone, password = defaultSettings.demoPassword) =>
-  signIn(userName, password)
 
 async function list(token: string, fields: object = {}): Promise<Record_[]> {
   const b = await post('/list/my_shops/user', { page: 1, limit: 100, ...fields }, token)
