@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, loginAs, smsCode, openApp, screen, DEMO, resetSandbox } from './fixtures'
+import { apiData, test, expect, loginAs, smsCode, openApp, screen, DEMO, resetSandbox } from './fixtures'
 
 const HALL = 'pages/crowdsourcing/crowdsourcing'
 const DEMAND = 'pages/crowdsourcing/demandDetails/demandDetails'
@@ -25,8 +25,7 @@ async function openHall(page: Page) {
 }
 
 async function balance(page: Page, token: string): Promise<number> {
-  const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })
-  return Number(((await r.json()) as { data: { whiteCount: number } }).data.whiteCount)
+  return Number((await apiData<{ whiteCount: number }>(page, '/get_my_info', token)).whiteCount)
 }
 
 test('the demand zone pages to its end and then says so', async ({ page, request }) => {

@@ -28,6 +28,12 @@ export async function loginAs(page: Page, phone = DEMO.phone, password = DEMO.pa
   return token
 }
 
+/** The data of a service operation called as the user of the token. */
+export async function apiData<T>(page: Page, path: string, token: string, data: object = {}): Promise<T> {
+  const r = await page.request.post(`/api${path}`, { data, headers: { Authorization: token } })
+  return ((await r.json()) as { data: T }).data
+}
+
 /** A tiny picture to upload. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

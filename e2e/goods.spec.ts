@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
+  apiData,
   consoleStep,
   dialog,
   expect,
@@ -25,13 +26,8 @@ interface Row {
   gm_count: number
 }
 
-async function ordersOf(page: Page, token: string): Promise<Row[]> {
-  const r = await page.request.post('/api/list/my_shops/user', {
-    data: { page: 1, limit: 100 },
-    headers: { Authorization: token },
-  })
-  return ((await r.json()) as { data: Row[] }).data
-}
+const ordersOf = (page: Page, token: string) =>
+  apiData<Row[]>(page, '/list/my_shops/user', token, { page: 1, limit: 100 })
 
 /** Ships an order in the operator console, as the staff would. */
 const ship = (page: Page, orderId: string, carrier: string) =>

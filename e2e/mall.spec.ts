@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, openApp, screen } from './fixtures'
+import { apiData, test, expect, loginAs, openApp, screen } from './fixtures'
 import { resetSandbox } from './fixtures'
 
 const STORES = 'pages/stores/stores'
@@ -8,9 +8,7 @@ const CONFIRM = 'pages/stores/confirmOrder/confirmOrder'
 const HOME = 'pages/home/home'
 
 async function flowBalance(page: Page, token: string): Promise<number> {
-  const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })
-  const body = (await r.json()) as { data: { whiteCount: number } }
-  return body.data.whiteCount
+  return (await apiData<{ whiteCount: number }>(page, '/get_my_info', token)).whiteCount
 }
 
 /** Mall tab to the cloud drive card, its panel, the 500G specification and the confirmation with 3 pieces. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
+  apiData,
   consoleStep,
   DEMO,
   dialog,
@@ -27,12 +28,8 @@ interface Row {
 
 /** The user's service order of that name, as the service lists it. */
 async function orderNamed(page: Page, token: string, name: string): Promise<Row> {
-  const r = await page.request.post('/api/list/yuyue_services/user', {
-    data: { page: 1, limit: 100 },
-    headers: { Authorization: token },
-  })
-  const body = (await r.json()) as { data: Row[] }
-  const found = body.data.find((o) => o.fw_name === name)
+  const rows = await apiData<Row[]>(page, '/list/yuyue_services/user', token, { page: 1, limit: 100 })
+  const found = rows.find((o) => o.fw_name === name)
   expect(found, name).toBeTruthy()
   return found!
 }
