@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, smsCode, DEMO, resetSandbox } from './fixtures'
+import { test, expect, openApp, screen, smsCode, DEMO, resetSandbox, toast } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const REGISTER = 'pages/register/register'
 const FORGOT = 'pages/forgotPwd/forgotPwd'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function tickAgreement(page: Page, path: string) {
   await screen(page, path).locator('.van-checkbox__icon').click()

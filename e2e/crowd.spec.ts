@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
-import { apiData, test, expect, loginAs, smsCode, openApp, screen, DEMO, resetSandbox } from './fixtures'
+import {
+  apiData,
+  test,
+  expect,
+  loginAs,
+  smsCode,
+  openApp,
+  screen,
+  DEMO,
+  resetSandbox,
+  toast,
+} from './fixtures'
 
 const HALL = 'pages/crowdsourcing/crowdsourcing'
 const DEMAND = 'pages/crowdsourcing/demandDetails/demandDetails'
@@ -109,7 +120,7 @@ test('signing up for a demand takes two units once and shows the new state', asy
   await details.getByRole('button', { name: '我要报名' }).click()
   // A quick double tap still signs up once.
   await dialog.getByRole('button', { name: '确定' }).dblclick()
-  await expect(page.locator('.van-toast').filter({ hasText: '报名成功' })).toBeVisible()
+  await expect(toast(page, '报名成功')).toBeVisible()
   await expect(dialog).toBeHidden()
   await expect(details.getByText('您已经报名')).toBeVisible()
   await expect(details.getByRole('button', { name: '我要报名' })).toHaveCount(0)
@@ -136,7 +147,7 @@ test('a sign-up refused for lack of flow balance keeps the pop-up open', async (
   await details.getByRole('button', { name: '我要报名' }).click()
   const dialog = details.getByRole('dialog', { name: '我要报名' })
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '流量余额不足，无法报名' })).toBeVisible()
+  await expect(toast(page, '流量余额不足，无法报名')).toBeVisible()
   await expect(dialog).toBeVisible()
   await expect(details.getByRole('button', { name: '我要报名' })).toBeAttached()
   expect(await balance(page, token)).toBe(1)
@@ -173,7 +184,7 @@ test('a provider is presented, and its reservation carries its name', async ({ p
   await expect(page).toHaveURL(new RegExp(`#/${RESERVE}\\?sj_name=${encodeURIComponent(name)}$`))
 
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '验证码已发送' })).toBeVisible()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
   await form.getByLabel('联系人').fill('张三')
   await form.getByLabel('验证码').fill(await smsCode(request, DEMO.phone))
   await form.getByLabel('所在城市').fill('成都')
@@ -183,7 +194,7 @@ test('a provider is presented, and its reservation carries its name', async ({ p
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body.sj_name).toBe(name)
   expect(body).not.toHaveProperty('fw_name')
-  await expect(page.locator('.van-toast').filter({ hasText: '预约成功' })).toBeVisible()
+  await expect(toast(page, '预约成功')).toBeVisible()
 })
 
 test('a pull-down in the service zone clears the search and shows every provider again', async ({ page }) => {

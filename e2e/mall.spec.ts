@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { apiData, test, expect, loginAs, openApp, screen } from './fixtures'
+import { apiData, test, expect, loginAs, openApp, screen, toast, dialog } from './fixtures'
 import { resetSandbox } from './fixtures'
 
 const STORES = 'pages/stores/stores'
@@ -66,10 +66,10 @@ test('buys with Alipay: hidden cashier page, the question after it, home tab, fl
   await expect(frame).toHaveCount(1)
   await expect(frame).toHaveAttribute('src', /\/sandbox\/alipay\/pay\?order_id=/)
   await expect(frame).toBeHidden()
-  const dialog = page.locator('.van-dialog').filter({ hasText: '是否已支付' })
-  await expect(dialog).toBeVisible({ timeout: 6000 })
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '购买成功' })).toBeVisible()
+  const asked = dialog(page, '是否已支付')
+  await expect(asked).toBeVisible({ timeout: 6000 })
+  await asked.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '购买成功')).toBeVisible()
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   expect(await flowBalance(page, token)).toBe(before + 6 * 3)
@@ -83,10 +83,10 @@ test('buys with WeChat Pay through the simulated provider and lands on the home 
   const confirm = await toConfirmation(page)
   await confirm.getByText('微信', { exact: true }).click()
   await confirm.getByRole('button', { name: '开始支付' }).click()
-  const provider = page.locator('.van-dialog').filter({ hasText: '微信支付（模拟）' })
+  const provider = dialog(page, '微信支付（模拟）')
   await expect(provider).toBeVisible()
   await provider.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
+  await expect(toast(page, '支付成功')).toBeVisible()
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
   expect(await flowBalance(page, token)).toBe(before + 6 * 3)
 })
@@ -100,9 +100,9 @@ test('a cancelled WeChat payment says so, stays, credits nothing and can be trie
   await confirm.getByText('微信', { exact: true }).click()
   const pay = confirm.getByRole('button', { name: '开始支付' })
   await pay.click()
-  const provider = page.locator('.van-dialog').filter({ hasText: '微信支付（模拟）' })
+  const provider = dialog(page, '微信支付（模拟）')
   await provider.getByRole('button', { name: '取消' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toBeVisible()
+  await expect(toast(page, '支付失败')).toBeVisible()
   await expect(confirm).toBeVisible()
   await expect(pay).toBeEnabled()
   expect(await flowBalance(page, token)).toBe(before)
@@ -120,7 +120,7 @@ test('a user without an address is told so and sent to the address list for this
   await resetSandbox(request, 'no-address')
   await loginAs(page)
   await openApp(page, `/${CONFIRM}?id=4`)
-  await expect(page.locator('.van-toast').filter({ hasText: '请先添加收货地址' })).toBeVisible()
+  await expect(toast(page, '请先添加收货地址')).toBeVisible()
   await expect(screen(page, CONFIRM)).toContainText('未添加收货地址')
   await expect(screen(page, CONFIRM)).toContainText('未添加信息')
   await expect(page).toHaveURL(/#\/pages\/my\/setUp\/address\/address\?name=xg&id=4$/, { timeout: 4000 })
@@ -161,5 +161,5 @@ test('the specification picture opens full screen and a long press saves it', as
   const download = page.waitForEvent('download')
   await save.click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)
-  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+  await expect(toast(page, '保存成功')).toBeVisible()
 })
