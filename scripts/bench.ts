@@ -1,5 +1,6 @@
 // Cold load of the home tab against a floor page (a bare Vue page with only the tab bar), in
-// headless Chromium at 390x844 with 4x CPU throttling. Prints first-load bytes and load figures.
+// headless Chromium at 390x844 with 4x CPU throttling. Prints first-load bytes and load figures,
+// then two interaction figures: a switch between two open tabs, and the first open of goods details.
 import { chromium, type Browser } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
@@ -92,6 +93,113 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Run
   return { ...t, js, css }
 }
 
+const HOME = 'pages/home/home'
+const MALL = 'pages/stores/stores'
+const DETAILS = 'pages/stores/goodsDetails/goodsDetails'
+const screenSel = (path: string) => `section.screen[data-path="${path}"]`
+
+interface Taps {
+  /** Tap on the mall tab (home and mall both open) to the next paint. */
+  toMall: number
+  /** Tap on the home tab (both open) to the next paint. */
+  toHome: number
+  /** Tap on a mall item to its details rendered (the price block shown), then painted. */
+  details: number
+}
+
+/**
+ * Arms a timer in the page: from the next click's time stamp to the first paint after `shown`
+ * matches a visible element (or after the click itself, with no selector).
+ */
+// Plain page script (not compiled here, so no helpers of the bundler leak into the page).
+const ARM_TAP = `(sel) => {
+  const t = { start: NaN, end: NaN }
+  window.__tap = t
+  // A task queued from requestAnimationFrame runs once that frame is drawn.
+  const afterPaint = () =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (t.end = performance.now())
+      ch.port2.postMessage(0)
+    })
+  const ready = () => {
+    const el = sel ? document.querySelector(sel) : null
+    return !!el && !el.closest('.off')
+  }
+  addEventListener(
+    'click',
+    (e) => {
+      t.start = e.timeStamp
+      if (!sel || ready()) return afterPaint()
+      const seen = new MutationObserver(() => {
+        if (!ready()) return
+        seen.disconnect()
+        afterPaint()
+      })
+      seen.observe(document.body, { childList: true, subtree: true, attributes: true })
+    },
+    { capture: true, once: true },
+  )
+}`
+
+/**
+ * Arms a timer in the page: from the next click's time stamp to the first paint after `shown`
+ * matches a visible element (or after the click itself, with no selector).
+ */
+async function armTap(page: import('@playwright/test').Page, shown?: string) {
+  await page.evaluate(`(${ARM_TAP})(${JSON.stringify(shown ?? '')})`)
+}
+
+async function tapTime(page: import('@playwright/test').Page): Promise<number> {
+  // Polled from here: the page's policy forbids the string predicates of waitForFunction.
+  for (let waited = 0; waited < 15000; waited += 50) {
+    const t = await page.evaluate<number>('window.__tap.end - window.__tap.start')
+    if (!Number.isNaN(t)) return t
+    await page.waitForTimeout(50)
+  }
+  throw new Error('the tap was never followed by its paint')
+}
+
+async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const tab = (text: string) => page.locator('nav.tab-bar').getByRole('tab', { name: text })
+  await page.goto(`${origin}/#/${HOME}`, { waitUntil: 'load' })
+  await page
+    .locator(`${screenSel(HOME)} ul, ${screenSel(HOME)} li`)
+    .first()
+    .waitFor({ timeout: 15000 })
+  await tab('商城服务').click()
+  const card = page.locator(`${screenSel(MALL)} [data-test="goods-card"]`).first()
+  await card.waitFor({ timeout: 15000 })
+  await tab('首页').click()
+  // Both tabs open and settled (pictures, answers, prefetch of the screens their lists open).
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(2500)
+  await armTap(page)
+  await tab('商城服务').click()
+  const toMall = await tapTime(page)
+  await page.waitForTimeout(500)
+  await armTap(page)
+  await tab('首页').click()
+  const toHome = await tapTime(page)
+  await page.waitForTimeout(500)
+  await tab('商城服务').click()
+  await page.waitForTimeout(500)
+  await armTap(page, `${screenSel(DETAILS)} [data-test="price-block"]`)
+  await card.click()
+  const details = await tapTime(page)
+  await context.close()
+  return { toMall, toHome, details }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -123,9 +231,11 @@ async function main() {
   })
   try {
     const results: Record<string, Run[]> = { home: [], floor: [] }
+    const taps: Taps[] = []
     for (let i = 0; i < RUNS; i++) {
       results.home.push(await measure(browser, `http://127.0.0.1:${appPort}/#/pages/home/home`, dist))
       results.floor.push(await measure(browser, `http://127.0.0.1:${floorPort}/`, floorDist))
+      taps.push(await measureTaps(browser, `http://127.0.0.1:${appPort}`))
     }
     const row = (name: string, rs: Run[]) => ({
       name,
@@ -157,7 +267,28 @@ async function main() {
       ['FCP <= 1.3x floor', home.fcp <= 1.3 * floor.fcp],
     ] as const
     console.log(`budgets: ${budget.map(([n, ok]) => `${n} ${ok ? 'met' : 'MISSED'}`).join('; ')}`)
-    writeFileSync(join(out, 'bench.json'), JSON.stringify({ runs: RUNS, home, floor, raw: results }, null, 2))
+    const screens = results.home.map((r) => r.screen)
+    const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
+    console.log(
+      `\nspread over ${RUNS} runs (min–max): home rendered ${spread(screens)}, floor FCP ${spread(results.floor.map((r) => r.fcp))}`,
+    )
+    const tapRows = [
+      ['tab switch to paint, home → mall', taps.map((t) => t.toMall)],
+      ['tab switch to paint, mall → home', taps.map((t) => t.toHome)],
+      ['first open of goods details', taps.map((t) => t.details)],
+    ] as const
+    console.log('interaction (both tabs open and idle; tap to paint)   median    spread')
+    for (const [name, xs] of tapRows)
+      console.log(`${name.padEnd(54)}${ms(median([...xs])).padEnd(10)}${spread([...xs])}`)
+    const switchMedian = median(taps.flatMap((t) => [t.toMall, t.toHome]))
+    const detailsMedian = median(taps.map((t) => t.details))
+    console.log(
+      `budgets: tab switch < 30 ms ${switchMedian < 30 ? 'met' : 'MISSED'}; goods details < 120 ms ${detailsMedian < 120 ? 'met' : 'MISSED'}`,
+    )
+    writeFileSync(
+      join(out, 'bench.json'),
+      JSON.stringify({ runs: RUNS, home, floor, taps: { raw: taps }, raw: results }, null, 2),
+    )
   } finally {
     await browser.close()
     for (const s of servers) s.kill('SIGTERM')
