@@ -4,6 +4,7 @@ import type { InvoiceFields } from '@/api/orders'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { runOnce } from '@/utils/once'
 import { isOk, recordOf } from '@/utils/request'
 
 export const PERSON_NAME_MAX = 15
@@ -77,22 +78,17 @@ export function invoiceScreen(s: Services) {
       return requestOwnCode(s, countdown, state.userInfo.userName, loadProfile)
     },
     /** "提交": asks, files once; a refusal keeps the form, a success goes back. */
-    async submit(): Promise<void> {
-      if (state.sending) return
-      state.sending = true
-      let done = false
-      try {
-        if (!(await s.ui.modal({ title: '提示', content: '是否确认开票' }))) return
+    submit(): Promise<void> {
+      return runOnce(state, 'sending', async () => {
+        if (!(await s.ui.modal({ title: '提示', content: '是否确认开票' }))) return false
         const r = await s.api.orders.addInvoice(
           invoiceFields(state.form, state.value, { id: state.fw_id, type: state.type }),
         )
-        if (sayFailure(s, r) || !isOk(r)) return
-        done = true
+        if (sayFailure(s, r) || !isOk(r)) return false
         s.ui.toast('申请成功', { icon: 'none' })
         s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)
-      } finally {
-        if (!done) state.sending = false
-      }
+        return true
+      })
     },
   }
 }

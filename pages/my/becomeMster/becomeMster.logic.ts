@@ -4,6 +4,7 @@ import type { ProviderApplication } from '@/api/partner'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { runOnce } from '@/utils/once'
 import { isEnvelope, isOk, recordOf } from '@/utils/request'
 
 export const MY_PATH = '/pages/my/my'
@@ -244,27 +245,23 @@ export function becomeMsterScreen(s: Services) {
       else s.ui.toast('复制失败', { icon: 'none' })
     },
     /** "确认提交": a new application, or the correction of a rejected one (it carries `id`). */
-    async submit(): Promise<void> {
-      if (state.submitting) return
-      state.submitting = true
-      let sent = false
-      try {
+    submit(): Promise<void> {
+      // After a submission the form stays locked until the relaunch closes it.
+      return runOnce(state, 'submitting', async () => {
         const id = state.form.id
         const update = id !== undefined && id !== ''
-        if (!(await s.ui.modal({ title: '提示', content: update ? '是否确认修改' : '是否确认提交' }))) return
+        if (!(await s.ui.modal({ title: '提示', content: update ? '是否确认修改' : '是否确认提交' })))
+          return false
         const fields = applicationFields(state.form)
         const r = update
           ? await s.api.partner.modifySf({ id: id!, ...fields })
           : await s.api.partner.becomeSf(fields)
         sayFailure(s, r)
-        if (!isOk(r)) return
-        sent = true
+        if (!isOk(r)) return false
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
         s.timers.setTimeout(() => s.nav.relaunch(MY_PATH), RELAUNCH_WAIT_MS)
-      } finally {
-        // After a submission the form stays locked until the relaunch closes it.
-        if (!sent) state.submitting = false
-      }
+        return true
+      })
     },
   }
 }

@@ -3,6 +3,7 @@ import type { AgentApplicationFields } from '@/api/partner'
 import type { Query, Services } from '@/platform/types'
 import { createCountdown, START_TEXT } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { runOnce } from '@/utils/once'
 import { isOk, StorageKeys } from '@/utils/request'
 import { GOODS, SOFTWARE } from './dlsq.logic'
 
@@ -82,19 +83,14 @@ export function dailiScreen(s: Services) {
     },
     fields,
     /** "立即提交": one request per tap; a success goes back after 1500 ms. */
-    async submit(): Promise<void> {
-      if (state.submitting) return
-      state.submitting = true
-      let sent = false
-      try {
+    submit(): Promise<void> {
+      return runOnce(state, 'submitting', async () => {
         const r = await s.api.partner.dlsq(fields())
-        if (sayFailure(s, r) || !isOk(r)) return
-        sent = true
+        if (sayFailure(s, r) || !isOk(r)) return false
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
         s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)
-      } finally {
-        if (!sent) state.submitting = false
-      }
+        return true
+      })
     },
   }
 }

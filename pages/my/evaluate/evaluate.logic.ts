@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { runOnce } from '@/utils/once'
 import { isOk } from '@/utils/request'
 
 export const CONTENT_MAX = 50
@@ -28,21 +29,16 @@ export function evaluateScreen(s: Services) {
       state.content = clampContent(text)
     },
     /** "立即提交": asks, sends once; on success the server's text, then back. */
-    async submit(): Promise<void> {
-      if (state.sending) return
-      state.sending = true
-      let done = false
-      try {
-        if (!(await s.ui.modal({ title: '提示', content: '是否确认评价' }))) return
+    submit(): Promise<void> {
+      // After a success the button stays off until the screen has gone.
+      return runOnce(state, 'sending', async () => {
+        if (!(await s.ui.modal({ title: '提示', content: '是否确认评价' }))) return false
         const r = await s.api.orders.fwEvaluate({ content: state.content, id: state.id })
-        if (sayFailure(s, r) || !isOk(r)) return
-        done = true
+        if (sayFailure(s, r) || !isOk(r)) return false
         s.ui.toast(String(r.msg ?? ''), { icon: 'none' })
         s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)
-      } finally {
-        // After a success the button stays off until the screen has gone.
-        if (!done) state.sending = false
-      }
+        return true
+      })
     },
   }
 }

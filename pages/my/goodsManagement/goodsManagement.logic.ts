@@ -4,6 +4,7 @@ import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { copyText, sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
+import { runOnce } from '@/utils/once'
 import { createPullDown } from '@/utils/pager'
 import { createTabPagers } from '@/utils/tabPagers'
 import type { ServiceResult } from '@/utils/request'
@@ -140,16 +141,12 @@ export function goodsManagementScreen(s: Services) {
   })
 
   /** Asks, runs the change, and reloads the tab shown whatever the answer; one at a time. */
-  async function change(question: string, step: () => Promise<ServiceResult<unknown>>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
+  function change(question: string, step: () => Promise<ServiceResult<unknown>>): Promise<void> {
+    return runOnce(state, 'busy', async () => {
       if (!(await ui.modal({ title: '提示', content: question }))) return
       sayFailure(s, await step())
       await reload()
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   const pullDown = createPullDown({ timers, ui, wait: REFRESH_WAIT_MS, refresh: reload })

@@ -4,6 +4,7 @@ import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { copyText, sayFailure } from '@/utils/feedback'
 import { toCents } from '@/utils/money'
+import { runOnce } from '@/utils/once'
 import { createPullDown } from '@/utils/pager'
 import { createTabPagers } from '@/utils/tabPagers'
 import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
@@ -166,15 +167,7 @@ export function orderManagementScreen(s: Services) {
   const cashier = createCashier(s, { onAsking: (open) => (state.monShow = open) })
 
   /** Runs one submit at a time; a tap while one runs does nothing. */
-  async function once(step: () => Promise<void>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await step()
-    } finally {
-      state.busy = false
-    }
-  }
+  const once = (step: () => Promise<void>) => runOnce(state, 'busy', step)
 
   async function queryPayment(): Promise<void> {
     const r = await api.orders.getFwOrder({ order_id: state.orderId })
