@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { runOnce } from '@/utils/once'
 import { isOk } from '@/utils/request'
 import { UPLOAD_FAILED } from '@/utils/Upload'
 
@@ -39,7 +40,6 @@ export function feedbackScreen(s: Services) {
   let noteTimer: number | undefined
   let picks = 0
   let uploading: Promise<void> = Promise.resolve()
-  let sent = false
 
   function showNote(): void {
     state.tc = true
@@ -87,10 +87,8 @@ export function feedbackScreen(s: Services) {
       await uploading
     },
     /** "立即提交": one submission at a time, none after one went through. */
-    async submit(): Promise<void> {
-      if (state.busy || sent) return
-      state.busy = true
-      try {
+    submit(): Promise<void> {
+      return runOnce(state, 'busy', async () => {
         if (!state.leixing) return stop('请选择问题类型!')
         if (!state.orderid.trim()) return stop('请输入订单编号!')
         if (!state.content.trim()) return stop('请描述您遇到的问题!')
@@ -106,12 +104,10 @@ export function feedbackScreen(s: Services) {
         })
         sayFailure(s, r)
         if (!isOk(r)) return
-        sent = true
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
         s.timers.setTimeout(() => s.nav.switchTab(MY_PATH), SWITCH_WAIT_MS)
-      } finally {
-        state.busy = sent
-      }
+        return true
+      })
     },
   }
 }
