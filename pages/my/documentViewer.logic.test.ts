@@ -45,6 +45,19 @@ describe.each(screens)('%s viewer', (_name, factory, path) => {
     expect(t.toastTexts()).toEqual([LOAD_FAILED])
   })
 
+  it.each([
+    ['without an answer', 'offline' as Route, true],
+    ['on HTTP 500', { http: 500, body: '' } as Route, true],
+    ['on a refusal', { status: 0, msg: '暂未开放' } as Route, false],
+    ['with an empty list', { status: 1, data: [] } as Route, false],
+  ])('failure line %s', async (_case, answer, failed) => {
+    const t = fakeServices({ [path]: answer })
+    const s = factory(t.services)
+    expect(s.state.failed).toBe(false)
+    await s.onLoad()
+    expect(s.state.failed).toBe(failed)
+  })
+
   it('loads again each time it is opened', async () => {
     let n = 0
     const t = fakeServices({ [path]: () => ({ status: 1, data: [{ content: `<p>${++n}</p>` }] }) })

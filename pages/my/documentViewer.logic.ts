@@ -15,7 +15,8 @@ export function firstContent(r: ServiceResult<DocumentRecord[]>): string {
 }
 
 export function documentScreen(s: Services, operation: DocumentOperation) {
-  const state = reactive({ list: '' })
+  // failed: the last load got no usable answer; the screen keeps saying so until one comes.
+  const state = reactive({ list: '', failed: false })
   const load: () => Promise<ServiceResult<DocumentRecord[]>> =
     operation === 'help' ? () => s.api.info.help() : () => s.api.account[operation]()
   return {
@@ -23,7 +24,7 @@ export function documentScreen(s: Services, operation: DocumentOperation) {
     async onLoad() {
       const r = await load()
       // With no answer at all the screen would be blank: say why.
-      sayFailure(s, r)
+      state.failed = sayFailure(s, r)
       state.list = firstContent(r)
     },
   }

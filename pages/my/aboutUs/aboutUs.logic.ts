@@ -19,13 +19,15 @@ export function aboutUsScreen(s: Services) {
     /** The introduction record; none until it came. */
     arr: undefined as DocumentRecord | undefined,
     version: '',
+    /** The introduction got no usable answer: its card says so instead of staying empty. */
+    failed: false,
   })
   const versionLine = computed(() => `V${state.version || DEFAULT_VERSION}`)
   const intro = computed(() => (typeof state.arr?.content === 'string' ? state.arr.content : ''))
 
   async function loadIntro(): Promise<void> {
     const r = await s.api.info.platformIntroduce()
-    sayFailure(s, r)
+    state.failed = sayFailure(s, r)
     if (!isOk(r) || !Array.isArray(r.data)) return
     const first = r.data[0]
     if (first && typeof first === 'object') state.arr = first
