@@ -65,3 +65,14 @@ for (const path of built) {
     expect(await visit(page, path)).toEqual([])
   })
 }
+
+test('a11y: a confirmation dialog is named', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, '/pages/my/setUp/setUp')
+  await screen(page, 'pages/my/setUp/setUp').getByRole('button', { name: '退出账号' }).click()
+  const asked = page.getByRole('dialog', { name: '确定退出？' })
+  await expect(asked).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(await serious(page)).toEqual([])
+  await asked.getByRole('button', { name: '取消' }).click()
+})
