@@ -21,11 +21,13 @@ export function demandDetailsScreen(s: Services) {
     id: '',
     /** A sign-up is on its way: "确定" waits for it, so the units are taken once. */
     submitting: false,
+    /** The last load got no usable answer: the screen says so until one comes. */
+    failed: false,
   })
 
   async function load(): Promise<void> {
     const r = await s.api.crowd.getDemand({ id: state.id })
-    sayFailure(s, r)
+    state.failed = sayFailure(s, r)
     // A refusal has been shown by the client; the card stays as it was.
     if (!isOk(r)) return
     state.detail = recordOf(r) ?? {}

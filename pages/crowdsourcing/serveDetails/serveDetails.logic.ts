@@ -25,6 +25,8 @@ export function serveDetailsScreen(s: Services) {
     kfPhone: '',
     /** The explanation of the call permissions is shown. */
     tc: false,
+    /** The last load got no usable answer: the screen says so until one comes. */
+    failed: false,
   })
   const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
 
@@ -35,7 +37,7 @@ export function serveDetailsScreen(s: Services) {
       // Independent: sent together, filled in whichever order they come.
       return Promise.all([
         s.api.crowd.getServe({ id: state.id }).then((r) => {
-          sayFailure(s, r)
+          state.failed = sayFailure(s, r)
           if (r.kind === 'envelope') state.detail = recordOf(r) ?? {}
         }),
         s.api.account.kfPhone().then((r) => {

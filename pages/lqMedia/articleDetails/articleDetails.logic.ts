@@ -18,6 +18,8 @@ export function articleOf(data: unknown): ArticleDetails {
 export function articleDetailsScreen(s: Services) {
   const state = reactive({
     newList: {} as ArticleDetails,
+    /** The last load got no usable answer: the screen says so until one comes. */
+    failed: false,
   })
 
   return {
@@ -30,7 +32,7 @@ export function articleDetailsScreen(s: Services) {
         return
       }
       const r = await s.api.media.JrMediaDetails({ id })
-      sayFailure(s, r)
+      state.failed = sayFailure(s, r)
       if (isOk(r)) state.newList = articleOf(r.data)
     },
 

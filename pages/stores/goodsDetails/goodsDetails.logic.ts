@@ -43,6 +43,8 @@ export function goodsDetailsScreen(s: Services) {
     detailsNum: 0,
     /** The full-screen preview of the chosen specification's picture. */
     previewShow: false,
+    /** The last load got no usable answer: the screen says so until one comes. */
+    failed: false,
     get hasSpecs() {
       return Array.isArray(state.details.sp_codes) && state.details.sp_codes.length > 0
     },
@@ -58,7 +60,8 @@ export function goodsDetailsScreen(s: Services) {
 
   async function load(id: string) {
     const r = await s.api.mall.getGoodsDetails({ id, lng: 1, lat: 1 })
-    if (sayFailure(s, r) || !isOk(r) || !Array.isArray(r.data)) return
+    state.failed = sayFailure(s, r)
+    if (state.failed || !isOk(r) || !Array.isArray(r.data)) return
     const d = r.data[0]
     if (!d || typeof d !== 'object') return
     state.loaded = true

@@ -13,6 +13,8 @@ export function logisticalScreen(s: Services) {
     number: '',
     wuliu_name_str: '',
     arr: [] as LogisticsEvent[],
+    /** The last load got no usable answer: the screen says so until one comes. */
+    failed: false,
   })
 
   return {
@@ -22,7 +24,7 @@ export function logisticalScreen(s: Services) {
       state.number = text(query.wlCode)
       state.wuliu_name_str = text(query.wuliu_name_str)
       const r = await s.api.orders.logistics({ wlName: state.name, wlCode: state.number })
-      sayFailure(s, r)
+      state.failed = sayFailure(s, r)
       // A refusal or an answer without events leaves the area blank.
       if (isOk(r) && Array.isArray(r.data))
         state.arr = r.data.filter((e): e is LogisticsEvent => !!e && typeof e === 'object')
