@@ -66,13 +66,15 @@ function page(ctx: Ctx, modules: SandboxModule[]): string {
     })
     .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>沙盒运营后台</title><link rel="icon" href="data:,"><style>
-body{font:14px/1.5 sans-serif;margin:16px;color:#1a1a1a}section{margin-bottom:24px}
-table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:2px 6px;text-align:left}
-form{margin:6px 0}.scroll{overflow:auto;max-height:320px}#result{position:sticky;top:0;background:#fff8d6;padding:4px}
-</style></head><body><h1>沙盒运营后台</h1><p>平台工作人员的操作（报价、开始服务、发货、审核、打款），仅用于本地沙盒。</p>
+<title>沙盒运营后台</title><link rel="icon" href="data:,"><link rel="stylesheet" href="/sandbox/console.css"></head><body><h1>沙盒运营后台</h1><p>平台工作人员的操作（报价、开始服务、发货、审核、打款），仅用于本地沙盒。</p>
 <p id="result" role="status"></p>${sections}<script src="/sandbox/console.js"></script></body></html>`
 }
+
+// Served as files: the content policy allows no inline style or script.
+const style = `body{font:14px/1.5 sans-serif;margin:16px;color:#1a1a1a}section{margin-bottom:24px}
+table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:2px 6px;text-align:left}
+form{margin:6px 0}label{display:inline-block;margin:2px 8px 2px 0}.scroll{overflow:auto;max-height:320px}#result{position:sticky;top:0;background:#fff8d6;padding:4px}
+`
 
 const script = `document.addEventListener('submit', async (e) => {
   const f = e.target
@@ -91,6 +93,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx, modules: Sandbox
   app.get('/sandbox/console', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page(ctx, modules)),
   )
+  app.get('/sandbox/console.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(style))
   app.get('/sandbox/console.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(script),
   )

@@ -52,6 +52,21 @@ describe('headers', () => {
     }
   })
 
+  it('the operator console keeps to the policy: its style and script are files of its own', async () => {
+    const r = await app.inject({ url: '/sandbox/console' })
+    expect(r.headers['content-security-policy']).toContain("style-src 'self'")
+    expect(r.body).not.toMatch(/<style|<script>|style="/)
+    for (const [url, type] of [
+      ['/sandbox/console.css', 'text/css'],
+      ['/sandbox/console.js', 'text/javascript'],
+    ]) {
+      expect(r.body).toContain(`"${url}"`)
+      const file = await app.inject({ url })
+      expect(file.statusCode, url).toBe(200)
+      expect(String(file.headers['content-type'])).toContain(type)
+    }
+  })
+
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
