@@ -4,6 +4,9 @@ import type { ServiceResult } from '@/utils/request'
 /** What a screen says when the service gave no usable answer at all. */
 export const LOAD_FAILED = '网络不流畅，请稍后再试'
 
+/** What a screen with a pull-down keeps saying while its list could not be loaded. */
+export const LOAD_FAILED_PULL = '加载失败，下拉刷新重试'
+
 /**
  * The client stays silent about an answer that never came (it toasts refusals and handles
  * 400/401 itself), so the screen says it. True when it did.

@@ -26,16 +26,20 @@ export function demandState(status: unknown): { text: string; assigned: boolean 
 }
 
 export function crowdsourcingScreen(s: Services) {
-  /** A list that could not be fetched at all: say so once, the list stays as it was. */
-  async function told<T>(r: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+  /**
+   * A list that could not be fetched at all: say so once, the list stays as it was; an empty zone
+   * keeps saying so until its first page comes.
+   */
+  async function told<T>(zone: Zone, page: number, r: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
     const answer = await r
-    sayFailure(s, answer)
+    const failed = sayFailure(s, answer)
+    if (page === 1) state.failed[zone] = failed && pagerOf(zone).state.list.length === 0
     return answer
   }
 
   // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
   const demands = createPager<DemandRecord>({
-    fetch: (page) => told(s.api.crowd.getGoods2({ page, limit: PAGE_SIZE })),
+    fetch: (page) => told(0, page, s.api.crowd.getGoods2({ page, limit: PAGE_SIZE })),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,
@@ -46,6 +50,8 @@ export function crowdsourcingScreen(s: Services) {
     fetch: (page) => {
       const search = appliedSearch
       return told(
+        1,
+        page,
         s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) }),
       )
     },
@@ -70,6 +76,8 @@ export function crowdsourcingScreen(s: Services) {
     searchVal: '',
     /** The search the provider list was loaded with. */
     searchApplied: '',
+    /** Per zone: its first page got no usable answer and it has nothing to show. */
+    failed: { 0: false, 1: false } as Record<Zone, boolean>,
   })
 
   async function loadDemands(): Promise<void> {

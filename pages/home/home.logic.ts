@@ -16,6 +16,8 @@ export const FIVE_IN_ONE = '五合一'
 export const REFRESH_WAIT_MS = 1500
 export const PAGE_SIZE = 8
 export const NO_LINK = '无链接地址'
+/** The home screen loads its cases, categories and banners at once. */
+const PARTS = 3
 
 /** Cuts records into pages of `size`, in order; no empty page at the end. */
 export function categoryPages<T>(records: readonly T[], size = PAGE_SIZE): T[][] {
@@ -46,11 +48,15 @@ export function homeScreen(s: Services) {
     classesAnswered: false,
     fwallist: [] as ServiceCase[],
     isAppUpdate: false,
+    /** A part of the latest load got no answer: the screen says so until a load gets them all. */
+    failed: false,
   })
 
   // An answer to an older load must not overwrite the answer to a newer one.
   let rounds = 0
   let failedRound = 0
+  /** Answers of the latest load so far, of its PARTS. */
+  let answered = 0
 
   /**
    * What an answer means for its part: a list (possibly empty when the answer carries none), or
@@ -58,16 +64,22 @@ export function homeScreen(s: Services) {
    * the part stays as it was.
    */
   function listOf<T>(r: ServiceResult<T[]>, round: number): T[] | undefined {
-    if (isEnvelope(r)) return Array.isArray(r.data) ? r.data : []
     if (r.kind === 'failure' && failedRound !== round) {
       failedRound = round
       s.ui.toast(LOAD_FAILED, { icon: 'none' })
     }
+    if (round === rounds) {
+      answered++
+      if (r.kind === 'failure') state.failed = true
+      else if (answered === PARTS && failedRound !== round) state.failed = false
+    }
+    if (isEnvelope(r)) return Array.isArray(r.data) ? r.data : []
     return undefined
   }
 
   function load(): void {
     const round = ++rounds
+    answered = 0
     // Sent together; each answer fills its own part whenever it comes.
     void s.api.home.fwal({ page: 1, limit: 10 }).then((r) => {
       const list = listOf(r, round)

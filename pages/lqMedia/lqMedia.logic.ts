@@ -35,8 +35,11 @@ export function lqMediaScreen(s: Services) {
   function fetchChannel<T>(type: MediaType) {
     return async (page: number): Promise<ServiceResult<T[]>> => {
       const r = await api.media.JrMedia({ page, limit: PAGE_LIMIT, type })
-      // No answer at all: the client says nothing about it, so the screen does.
-      sayFailure(s, r)
+      // No answer at all: the client says nothing about it, so the screen does, and an empty
+      // channel keeps saying so until its first page comes.
+      const failed = sayFailure(s, r)
+      const show = type === 'news' ? 5 : 1
+      if (page === 1) state.failed[show] = failed && pagerOf(show).state.list.length === 0
       // A successful answer that carries no list is an empty channel.
       if (isOk(r) && !Array.isArray(r.data)) return { ...r, data: [] }
       return r as ServiceResult<T[]>
@@ -63,6 +66,8 @@ export function lqMediaScreen(s: Services) {
     show: 1 as ChannelValue,
     /** The video allowed to play; starting another one stops it. */
     playing: '' as string,
+    /** Per channel: its first page got no usable answer and it has nothing to show. */
+    failed: { 1: false, 5: false } as Record<ChannelValue, boolean>,
     get videoList(): VideoRecord[] {
       return video.state.list
     },

@@ -51,7 +51,9 @@ export function storesScreen(s: Services) {
     // An answer that never came is said; the list stays as it was.
     fetch: async (page) => {
       const r = await s.api.mall.getGoods({ page, limit: PAGE_SIZE })
-      sayFailure(s, r)
+      const failed = sayFailure(s, r)
+      // A list already shown stays; only an empty one says that it could not be loaded.
+      if (page === 1) state.failed = failed && pager.state.list.length === 0
       return r
     },
     delay: 1500,
@@ -61,6 +63,8 @@ export function storesScreen(s: Services) {
   const state = reactive({
     /** Once the first list has arrived, every return reloads it. */
     sxShow: false,
+    /** The first page got no usable answer and there is nothing to show: the screen says so. */
+    failed: false,
     get goodsList() {
       return pager.state.list
     },
