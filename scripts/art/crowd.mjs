@@ -4,7 +4,7 @@ import { hex } from '../art.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img'
 const white = hex('#ffffff')
-const palette = ['#2F6BFF', '#12B886', '#FF8A3D', '#7A5AF8']
+const palette = ['#1A66D9', '#12B886', '#FF8A3D', '#7A5AF8']
 
 /** A provider's office: a desk with a screen and two people, coloured by `base`. */
 function office(c, w, h, base) {
@@ -38,7 +38,7 @@ const list = [
     file: `${IMG}/selectTab.png`,
     w: 48,
     h: 8,
-    paint: (c) => c.rect(0, 1, 48, 6, hex('#2F6BFF'), 3),
+    paint: (c) => c.rect(0, 1, 48, 6, hex('#1A66D9'), 3),
   },
   {
     file: `${IMG}/crowd/detail.png`,

@@ -2,7 +2,7 @@ import { hex } from '../art.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img'
 const grey = hex('#999999')
-const blue = hex('#2F6BFF')
+const blue = hex('#1A66D9')
 
 const tabs = {
   home(c, col) {

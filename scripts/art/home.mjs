@@ -4,7 +4,7 @@ import { hex } from '../art.mjs'
 const IMG = 'sandbox/pictures/xcx/img/home'
 const white = hex('#ffffff')
 const soft = hex('#ffffff', 90)
-const palette = ['#2F6BFF', '#12B886', '#FF8A3D', '#7A5AF8', '#F0476B', '#1CA3EC', '#E8A100', '#3D5AFE']
+const palette = ['#1A66D9', '#12B886', '#FF8A3D', '#7A5AF8', '#F0476B', '#1CA3EC', '#E8A100', '#3D5AFE']
 
 /** A card-like scene: background, a few blocks and circles, seeded by `n` so each one differs. */
 function scene(c, w, h, n, base) {
@@ -80,7 +80,7 @@ const list = [
     w: 200,
     h: 56,
     paint(c) {
-      const blue = hex('#2F6BFF')
+      const blue = hex('#1A66D9')
       c.rect(0, 4, 48, 48, blue, 12)
       c.polygon(
         [
@@ -109,7 +109,7 @@ for (const [name, color, n] of [
   ['image2', '#7A5AF8', 5],
   ['image3', '#12B886', 6],
   ['image4', '#FF8A3D', 7],
-  ['head1', '#2F6BFF', 1],
+  ['head1', '#1A66D9', 1],
   ['head2', '#3D5AFE', 2],
 ])
   list.push({ file: `${IMG}/${name}.png`, w: 600, h: 240, paint: (c) => scene(c, 600, 240, n, color) })

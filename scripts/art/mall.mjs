@@ -5,7 +5,7 @@ const white = hex('#ffffff')
 
 // Six product tiles in different colours, each with a simple object drawn on it.
 const tiles = [
-  ['#E8F1FF', '#2F6BFF'],
+  ['#E8F1FF', '#1A66D9'],
   ['#FFF1E6', '#FF7A1A'],
   ['#EAF8F0', '#1AAD5C'],
   ['#F3EDFF', '#7A4DFF'],
@@ -65,7 +65,7 @@ const list = tiles.map(([bg, fg], i) => ({
 
 // Carousel pictures: a soft band with a few shapes.
 const banners = [
-  ['#DCE8FF', '#2F6BFF'],
+  ['#DCE8FF', '#1A66D9'],
   ['#FFE9D6', '#FF7A1A'],
   ['#DDF5E7', '#1AAD5C'],
 ]
@@ -92,7 +92,7 @@ list.push({
   h: 720,
   bg: hex('#ffffff'),
   paint(c) {
-    const blue = hex('#2F6BFF')
+    const blue = hex('#1A66D9')
     const light = hex('#E8F1FF')
     for (let k = 0; k < 3; k++) {
       const y = 20 + k * 235

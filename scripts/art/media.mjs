@@ -4,7 +4,7 @@ import { hex } from '../art.mjs'
 const IMG = 'sandbox/pictures/xcx/img'
 
 const posterColours = [
-  ['#2F6BFF', '#8FB0FF'],
+  ['#1A66D9', '#8FB0FF'],
   ['#FF7A45', '#FFC2A8'],
   ['#13A8A8', '#8AE0E0'],
   ['#7A4DFF', '#C2AEFF'],

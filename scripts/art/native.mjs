@@ -4,7 +4,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import { Canvas, hex } from '../art.mjs'
 
-const brand = hex('#2f6bff')
+const brand = hex('#1A66D9')
 const white = hex('#ffffff')
 const page = hex('#f8f8f8')
 const clear = [0, 0, 0, 0]

@@ -89,7 +89,7 @@ export default [
     w: 538,
     h: 778,
     paint: (c) => {
-      c.rect(0, 0, 538, 778, hex('#2f6bff'), 28)
+      c.rect(0, 0, 538, 778, hex('#1A66D9'), 28)
       c.circle(460, 80, 160, hex('#ffffff', 45))
       c.circle(60, 720, 140, hex('#ffffff', 35))
       c.rect(40, 200, 458, 360, white, 24)

@@ -64,7 +64,7 @@ const gear = (c) => {
     [15, 0],
   ])
     c.circle(32 + dx, 32 + dy, 4, white)
-  c.circle(32, 32, 5, hex('#2f6bff'))
+  c.circle(32, 32, 5, hex('#1A66D9'))
 }
 const bubble = (c) => {
   c.rect(16, 18, 32, 22, white, 8)
@@ -112,7 +112,7 @@ const friends = (c) => {
 const icon = (file, colour, mark) => ({ file, w: 64, h: 64, paint: tile(colour, mark) })
 
 export default [
-  icon(`${IMG}/icon1.png`, '#2f6bff', friends),
+  icon(`${IMG}/icon1.png`, '#1A66D9', friends),
   icon(`${IMG}/icon2.png`, '#12805c', coin),
   icon(`${IMG}/icon3.png`, '#c2500a', wallet),
   // Service orders: to visit, to sign, in service, done.
@@ -130,7 +130,7 @@ export default [
   icon(`${IMG}/utils/icon2.png`, '#1a66d9', gear),
   icon(`${IMG}/utils/icon3.png`, '#12805c', envelope),
   icon(`${IMG}/utils/icon4.png`, '#c2500a', bubble),
-  icon(`${IMG}/utils/icon5.png`, '#2f6bff', headset),
+  icon(`${IMG}/utils/icon5.png`, '#1A66D9', headset),
   icon(`${IMG}/utils/icon6.png`, '#4d5159', info),
   icon('static/img/daili.png', '#d9233d', flag),
   {

@@ -22,7 +22,7 @@ export default [
     file: `${IMG}/llImg.png`,
     w: 690,
     h: 300,
-    paint: (c) => banner(c, 690, 300, '#2f6bff', '#12b886'),
+    paint: (c) => banner(c, 690, 300, '#1A66D9', '#12b886'),
   },
   {
     file: `${IMG}/pt1.png`,
