@@ -265,6 +265,8 @@ async function main() {
       ['JS <= 80 KB', home.js <= 80 * 1024],
       ['CSS <= 45 KB', home.css <= 45 * 1024],
       ['FCP <= 1.3x floor', home.fcp <= 1.3 * floor.fcp],
+      // Home's own FCP is the splash; the screen rendered is what the user waits for.
+      ['home rendered <= 1.3x floor FCP', home.screen <= 1.3 * floor.fcp],
     ] as const
     console.log(`budgets: ${budget.map(([n, ok]) => `${n} ${ok ? 'met' : 'MISSED'}`).join('; ')}`)
     const screens = results.home.map((r) => r.screen)
