@@ -26,7 +26,7 @@ const globalTimers: Timers = {
   clearInterval: (id) => window.clearInterval(id),
 }
 
-/** Part 1.1's status bar: immersive, dark text on the window colour. Refusals change nothing. */
+/** The status bar: immersive, dark text on the window colour. Refusals change nothing. */
 export async function applyStatusBar(statusBar: NativePlugins['statusBar']): Promise<void> {
   await Promise.allSettled([
     statusBar.setOverlaysWebView({ overlay: true }),
