@@ -10,6 +10,8 @@ import {
   seriousViolations,
   shot,
   smsCode,
+  toast,
+  dialog,
 } from './fixtures'
 
 const CONFIRM = 'pages/stores/confirmOrder/confirmOrder'
@@ -18,9 +20,6 @@ const FORM = 'pages/my/setUp/address/add'
 const PICKER = 'pages/stores/selectAddress/selectAddress'
 const CARDS = 'pages/my/setUp/back/bankcard'
 const INCREASE = 'pages/my/setUp/back/increase'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 /** Taps the options of the region picker's three columns, one after the other. */
 async function pickRegion(page: Page, names: [string, string, string]) {

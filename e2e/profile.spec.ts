@@ -9,6 +9,9 @@ import {
   seriousViolations,
   shot,
   test,
+  toast,
+  dialog,
+  apiData,
 } from './fixtures'
 
 const MY = 'pages/my/my'
@@ -18,14 +21,7 @@ const NICKNAME = 'pages/my/setUp/updata/nickName'
 const PASSWORD = 'pages/my/setUp/setPassword/index'
 const LOGIN = 'pages/login/login'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const confirmDialog = (page: Page) => page.locator('.van-dialog .van-dialog__confirm').click()
-
-async function api<T>(page: Page, path: string, token: string): Promise<T> {
-  const r = await page.request.post(`/api${path}`, { data: {}, headers: { Authorization: token } })
-  return ((await r.json()) as { data: T }).data
-}
 
 async function loginStatus(page: Page, userPwd: string): Promise<number> {
   const r = await page.request.post('/api/login', { data: { userName: DEMO.phone, userPwd } })
@@ -44,9 +40,13 @@ test('the tab shows the masked number, the balances and the order badges of the 
   page,
 }) => {
   const token = await loginAs(page)
-  const me = await api<{ tj_user: number; whiteCount: number; hongbao: string }>(page, '/get_my_info', token)
-  const goods = await api<number[]>(page, '/my_order_count', token)
-  const services = await api<number[]>(page, '/my_fuwu_order_count', token)
+  const me = await apiData<{ tj_user: number; whiteCount: number; hongbao: string }>(
+    page,
+    '/get_my_info',
+    token,
+  )
+  const goods = await apiData<number[]>(page, '/my_order_count', token)
+  const services = await apiData<number[]>(page, '/my_fuwu_order_count', token)
   await openApp(page, `/${MY}`)
   const my = screen(page, MY)
   await expect(my.locator('[data-test="phone"]')).toHaveText('手机号码:138****8000')

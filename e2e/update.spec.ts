@@ -2,10 +2,9 @@ import AxeBuilder from '@axe-core/playwright'
 import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, resetSandbox } from './fixtures'
+import { test, expect, openApp, resetSandbox, toast } from './fixtures'
 
 const dialog = (page: Page) => page.locator('[data-test="app-update"]')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const kitDialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 async function seriousViolations(page: Page): Promise<string[]> {

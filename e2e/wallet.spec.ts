@@ -9,6 +9,8 @@ import {
   seriousViolations,
   shot,
   test,
+  toast,
+  dialog,
 } from './fixtures'
 
 const FLOW = 'pages/my/flow/flow'
@@ -21,9 +23,6 @@ const SUMMARY = 'pages/my/summary/summary'
 const MY = 'pages/my/my'
 const BANK_CARDS = 'pages/my/setUp/back/bankcard'
 const SECOND = { phone: '13900139000', password: 'demo654321' }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 async function profile(page: Page, token: string): Promise<{ hongbao: string; whiteCount: number }> {
   const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })
