@@ -4,13 +4,14 @@ import { StackNavigator, type Entry } from './navigator'
 import { pathWith, splitUrl } from './query'
 
 /** A navigator whose screens attach at once and log their lifecycle. */
-function rig() {
+function rig(afterPaint?: (fn: () => void) => void) {
   const log: string[] = []
   let exits = 0
   const nav = new StackNavigator({
     findPage,
     onExit: () => exits++,
     onChange: (top) => attachAll(top),
+    afterPaint,
   })
   const attached = new Set<Entry>()
   function attachAll(top: Entry) {
@@ -75,6 +76,28 @@ describe('navigator', () => {
     ])
     expect(log).toContain('help:unload')
     expect(log.filter((l) => l === 'stores:load')).toHaveLength(1)
+  })
+
+  it('with a paint to wait for, a return shows first and runs its onShow after; a first show does not wait', () => {
+    const painted: (() => void)[] = []
+    const { nav, log } = rig((fn) => painted.push(fn))
+    nav.relaunch('/pages/home/home')
+    nav.switchTab('/pages/stores/stores')
+    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'stores:load', 'stores:show'])
+    nav.switchTab('/pages/home/home')
+    expect(nav.top?.path).toBe('pages/home/home')
+    expect(log.at(-1)).toBe('stores:hide')
+    painted.splice(0).forEach((fn) => fn())
+    expect(log.at(-1)).toBe('home:show')
+    // Left again before the paint: neither its onShow nor its onHide runs, and a stale run does nothing.
+    const before = log.length
+    nav.switchTab('/pages/stores/stores')
+    nav.switchTab('/pages/home/home')
+    const stale = painted.shift()!
+    nav.switchTab('/pages/stores/stores')
+    stale()
+    painted.splice(0).forEach((fn) => fn())
+    expect(log.slice(before)).toEqual(['home:hide', 'stores:show'])
   })
 
   it('relaunch closes every screen, tabs included, and opens the one named', () => {

@@ -31,6 +31,8 @@ export interface Entry {
   closed: boolean
   /** Run when the entry closes (timers, listeners). */
   cleanups: (() => void)[]
+  /** The onShow of a return, waiting for the paint (see `NavigatorOptions.afterPaint`). */
+  pendingShow?: () => void
   /** What the screen frame shows: pull-down animation, title set by the screen. */
   frame: { refreshing: boolean; title?: string }
 }
@@ -43,6 +45,11 @@ export interface NavigatorOptions {
   onExit(): void
   /** After every change of the top screen. */
   onChange?(top: Entry, kind: NavKind): void
+  /**
+   * Runs `fn` once the change has been drawn. A screen shown again (a tab, the screen under a
+   * closed one) then paints first and runs its onShow, often a reload, after. Without it, at once.
+   */
+  afterPaint?(fn: () => void): void
 }
 
 /**
@@ -87,7 +94,9 @@ export class StackNavigator implements Navigator {
   private hide(e: Entry | undefined) {
     if (e && e.shown) {
       e.shown = false
-      e.hooks?.onHide?.()
+      // Hidden again before its onShow ran: neither runs.
+      if (e.pendingShow) e.pendingShow = undefined
+      else e.hooks?.onHide?.()
     }
   }
 
@@ -98,9 +107,19 @@ export class StackNavigator implements Navigator {
     if (!e.loaded) {
       e.loaded = true
       e.hooks.onLoad?.(e.query)
+      e.shown = true
+      e.hooks.onShow?.()
+      return
     }
     e.shown = true
-    e.hooks.onShow?.()
+    const run = () => {
+      if (e.pendingShow !== run) return
+      e.pendingShow = undefined
+      e.hooks?.onShow?.()
+    }
+    e.pendingShow = run
+    if (this.options.afterPaint) this.options.afterPaint(run)
+    else run()
   }
 
   private close(e: Entry) {

@@ -6,6 +6,7 @@ import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
+import { afterPaint } from './frame'
 import { webApp } from './app'
 import { webShare } from './misc'
 import { webPay } from './pay'
@@ -31,11 +32,21 @@ export interface WebShell {
 export function createWebShell(): WebShell {
   const leave: Leave = { leaving: false, exit: () => {} }
   let onChange = () => {}
+  // The address bar follows the top screen once the change is drawn, one update per frame.
+  let addressDue = false
   const quit = () => leave.exit()
   const navigator = new StackNavigator({
     findPage,
     onExit: quit,
-    onChange: () => onChange(),
+    onChange: () => {
+      if (addressDue) return
+      addressDue = true
+      afterPaint(() => {
+        addressDue = false
+        onChange()
+      })
+    },
+    afterPaint,
   })
   const ui = webUi()
   const storage = webStorage()
