@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { shellWorker } from './scripts/shellWorker.js'
 
@@ -47,8 +48,40 @@ const deferIconFont = {
   },
 }
 
+// The entry chunk runs nearly all of its code before the first screen shows. Chromium's compile
+// hint makes it compile every function while the file streams in, off the main thread, instead of
+// each one on its first call. It must be the file's first line, so a written source map moves down
+// one line (the map object handed to plugins is not the one written).
+const EAGER = '//# allFunctionsCalledOnLoad\n'
+type Bundle = Record<string, { type: string; fileName: string; isEntry?: boolean; code?: string }>
+const eagerEntry = {
+  name: 'eager-entry',
+  // After the build's own additions to the top of the chunk.
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = EAGER + chunk.code
+    },
+  },
+  writeBundle(options: { dir?: string }, bundle: Bundle) {
+    for (const chunk of Object.values(bundle)) {
+      const map = options.dir && `${options.dir}/${chunk.fileName}.map`
+      if (chunk.type !== 'chunk' || !chunk.isEntry || !map || !existsSync(map)) continue
+      const json = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string }
+      json.mappings = `;${json.mappings}`
+      writeFileSync(map, JSON.stringify(json))
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), shellWorker(`${root}public`)],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    shellWorker(`${root}public`),
+    eagerEntry,
+  ],
   resolve: { alias: { '@/': root } },
   base: './',
   css: { postcss: { plugins: [localFontsOnly, deferIconFont] } },
