@@ -160,6 +160,16 @@ async function tapTime(page: import('@playwright/test').Page): Promise<number> {
   throw new Error('the tap was never followed by its paint')
 }
 
+/**
+ * A tap at the middle of the element, sent as plain input: Playwright's own click would run its
+ * checks in the page (role queries, hit tests, animation frames) inside the measured interval.
+ */
+async function tap(page: import('@playwright/test').Page, target: import('@playwright/test').Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -184,17 +194,17 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(2500)
   await armTap(page)
-  await tab('商城服务').click()
+  await tap(page, tab('商城服务'))
   const toMall = await tapTime(page)
   await page.waitForTimeout(500)
   await armTap(page)
-  await tab('首页').click()
+  await tap(page, tab('首页'))
   const toHome = await tapTime(page)
   await page.waitForTimeout(500)
   await tab('商城服务').click()
   await page.waitForTimeout(500)
   await armTap(page, `${screenSel(DETAILS)} [data-test="price-block"]`)
-  await card.click()
+  await tap(page, card)
   const details = await tapTime(page)
   await context.close()
   return { toMall, toHome, details }
