@@ -7,18 +7,53 @@ export const screenLoaders = import.meta.glob<{ default: Component }>([
 ])
 const lazy = screenLoaders
 const started = new Set<string>()
+const loading = new Map<string, Promise<Component>>()
+const loaded = new Map<string, Component>()
 const PREFETCH_DELAY_MS = 1000
+
+const pathOf = (path: string) => path.replace(/^\/+/, '').split('?')[0]
+
+/** Whether the build has a chunk for the screen at `path`. */
+export function hasScreen(path: string): boolean {
+  return !!lazy[`./${pathOf(path)}.vue`]
+}
+
+/** Loads the code of a screen once; a failed load is tried again by the next call. */
+export function loadScreen(path: string): Promise<Component> {
+  const p = pathOf(path)
+  const load = lazy[`./${p}.vue`]
+  if (!load) return Promise.reject(new Error(`no screen ${p}`))
+  let pending = loading.get(p)
+  if (!pending) {
+    pending = load().then(
+      (m) => {
+        loaded.set(p, m.default)
+        return m.default
+      },
+      (e: unknown) => {
+        loading.delete(p)
+        throw e
+      },
+    )
+    loading.set(p, pending)
+  }
+  return pending
+}
+
+/** The screen's component once its code has loaded, so it can render without waiting a task. */
+export function loadedScreen(path: string): Component | undefined {
+  return loaded.get(pathOf(path))
+}
 
 /** Loads the code of a screen ahead of its first opening, when the browser is idle. */
 export function prefetchScreen(path: string): void {
-  const p = path.replace(/^\/+/, '').split('?')[0]
-  const load = lazy[`./${p}.vue`]
-  if (!load || started.has(p)) return
+  const p = pathOf(path)
+  if (!hasScreen(p) || started.has(p)) return
   started.add(p)
   const run = () => {
     // Offline, a prefetch only fails; the screen loads when it is opened.
     if (!navigator.onLine) return void started.delete(p)
-    void load().catch(() => started.delete(p))
+    void loadScreen(p).catch(() => started.delete(p))
   }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
   const idle = () =>
