@@ -59,11 +59,19 @@ export interface CartShopFields {
   order_id?: string
 }
 
+/** The fields goods details are asked with: the list's tap and the details screen send the same. */
+export const goodsDetailsFields = (id: number | string | null | undefined) => ({
+  id: id === undefined || id === null ? '' : String(id),
+  lng: 1,
+  lat: 1,
+})
+
 export function mallApi(c: Caller) {
   return {
     getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    // Shared: the tap on a goods card asks first, the details screen's load gets the same answer.
     getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
-      c.request<GoodsDetails[]>('/get/shangpings', f),
+      c.share<GoodsDetails[]>('/get/shangpings', f),
     getGoodsDetails2: (f: { id: number | string; lng: number; lat: number }) =>
       c.request<SpecDetails[]>('/get_order_by_id', f),
     cartShop: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, FAKE_BASE } from '@/platform/testing/fakes'
-import { joinPath, recordOf, type ServiceResult } from './request'
+import { SHARE_KEEP_MS, joinPath, recordOf, type ServiceResult } from './request'
 import type { HttpAnswer } from '@/platform/types'
 import { UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
 
@@ -155,6 +155,75 @@ describe('ServiceClient', () => {
     await flush()
     expect(result).toMatchObject({ kind: 'failure', errMsg: 'request:fail timeout' })
     expect(t.toastTexts()).toEqual([])
+  })
+})
+
+describe('ServiceClient.share', () => {
+  const RECORD = { status: 1, data: [{ id: 3 }] }
+
+  it('two identical reads while one is out send one request and get the same answer', async () => {
+    const t = fakeServices({ '/x': RECORD }, { token: 'tk' })
+    const [a, b] = await Promise.all([t.client.share('/x', { id: '3' }), t.client.share('/x', { id: '3' })])
+    expect(t.requests).toHaveLength(1)
+    expect(a).toBe(b)
+    expect(a).toMatchObject({ kind: 'envelope', status: 1, data: [{ id: 3 }] })
+  })
+
+  it.each<[string, (t: ReturnType<typeof fakeServices>) => Promise<unknown>, (string | undefined)[]]>([
+    ['other fields', (t) => t.client.share('/x', { id: '4' }), ['tk', 'tk']],
+    ['the same id as a number', (t) => t.client.share('/x', { id: 3 }), ['tk', 'tk']],
+    ['another path', (t) => t.client.share('/y', { id: '3' }), ['tk', 'tk']],
+    [
+      'another token',
+      (t) => (t.tokens.setToken('other'), t.client.share('/x', { id: '3' })),
+      ['tk', 'other'],
+    ],
+    ['no token', (t) => (t.tokens.removeToken(), t.client.share('/x', { id: '3' })), ['tk', undefined]],
+    ['a plain request', (t) => t.client.request('/x', { id: '3' }), ['tk', 'tk']],
+  ])('a read with %s is a request of its own', async (_n, second, sentTokens) => {
+    const t = fakeServices({ '/x': RECORD, '/y': RECORD }, { token: 'tk' })
+    await Promise.all([t.client.share('/x', { id: '3' }), second(t)])
+    expect(t.requests.map((r) => r.headers.Authorization)).toEqual(sentTokens)
+  })
+
+  it('keeps a success for a short while only', async () => {
+    const t = fakeServices({ '/x': RECORD })
+    await t.client.share('/x', { id: '3' })
+    vi.advanceTimersByTime(SHARE_KEEP_MS - 1)
+    await t.client.share('/x', { id: '3' })
+    expect(t.requests).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await t.client.share('/x', { id: '3' })
+    expect(t.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', { status: 0, msg: '商品已下架' }, ['商品已下架'], 'envelope'],
+    ['a 400', { http: 400, body: { msg: '参数错误' } }, ['参数错误'], 'empty'],
+    ['HTTP 500', { http: 500, body: {} }, [], 'failure'],
+    ['no answer', 'offline' as const, [], 'failure'],
+  ])(
+    '%s reacts once for all who share it, and the next read asks again',
+    async (_n, answer, toasts, kind) => {
+      const t = fakeServices({ '/x': answer })
+      const both = await Promise.all([t.client.share('/x', { id: '3' }), t.client.share('/x', { id: '3' })])
+      expect(both.map((r) => r.kind)).toEqual([kind, kind])
+      expect(t.toastTexts()).toEqual(toasts)
+      await t.client.share('/x', { id: '3' })
+      expect(t.requests).toHaveLength(2)
+      expect(t.toastTexts()).toEqual([...toasts, ...toasts])
+    },
+  )
+
+  it('a shared 401 ends the session once and relaunches the login screen once', async () => {
+    const t = fakeServices({ '/x': { http: 401, body: { msg: '请先登录' } } }, { token: 'old' })
+    const removals = t.tokens.removals
+    await Promise.all([t.client.share('/x', { id: '3' }), t.client.share('/x', { id: '3' })])
+    expect(t.requests).toHaveLength(1)
+    expect(t.tokens.removals).toBe(removals + 1)
+    expect(t.toastTexts()).toEqual(['请先登录'])
+    vi.advanceTimersByTime(1500)
+    expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
   })
 })
 

@@ -46,6 +46,8 @@ export function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
 }
 
 export const TIMEOUT_MS = 30000
+/** How long a shared read's success still answers identical reads after it came. */
+export const SHARE_KEEP_MS = 2000
 export const LOGIN_PATH = '/pages/login/login'
 const TOKEN_KEY = 'token'
 
@@ -116,17 +118,44 @@ export interface ClientDeps {
   hideLoading?: () => void
 }
 
+/** A shared read: its answer, and until when a success still answers identical reads. */
+interface SharedRead {
+  answer: Promise<ServiceResult>
+  until?: number
+}
+
 export class ServiceClient {
   /** A relaunch at the login screen is on its way: further 401s in the same burst add none. */
   private loginPending = false
   /** The token store's removal count after this client's own latest removal. */
   private ownRemoval = -1
+  /** Shared reads by session, path and fields. */
+  private readonly shared = new Map<string, SharedRead>()
 
   constructor(private readonly deps: ClientDeps) {}
 
   /** Shows a server text; an empty or missing text shows nothing. */
   private say(text: string): void {
     if (text.trim() !== '') this.deps.toast(text)
+  }
+
+  /**
+   * A read that identical calls (same session, path and fields) share while it is out, and for
+   * `SHARE_KEEP_MS` after a success: a screen's load finds the answer its opening tap asked for.
+   * The answer reacts once (one toast, one 401 handling); callers must not change it.
+   */
+  share<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
+    const now = Date.now()
+    for (const [k, v] of this.shared) if (v.until !== undefined && v.until <= now) this.shared.delete(k)
+    const key = JSON.stringify([this.deps.tokens.getToken(), path, fields ?? {}])
+    const known = this.shared.get(key)
+    if (known) return known.answer as Promise<ServiceResult<T>>
+    const entry: SharedRead = { answer: this.request<T>(path, fields) }
+    this.shared.set(key, entry)
+    const drop = () => void (this.shared.get(key) === entry && this.shared.delete(key))
+    // Only a success is worth keeping; anything else is asked again by the next call.
+    void entry.answer.then((r) => (isOk(r) ? (entry.until = Date.now() + SHARE_KEEP_MS) : drop()), drop)
+    return entry.answer as Promise<ServiceResult<T>>
   }
 
   async request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {

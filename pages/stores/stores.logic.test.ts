@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
 import { LOAD_FAILED } from '@/utils/feedback'
 import { goodsCard, storesScreen } from './stores.logic'
+import { goodsDetailsScreen } from './goodsDetails/goodsDetails.logic'
 
 const spec = (over: Record<string, unknown> = {}) => ({
   id: 11,
@@ -182,6 +183,27 @@ describe('mall screen', () => {
     await flush()
     expect(s.state.cards.length).toBe(10)
   })
+
+  it.each([
+    ['a record', { status: 1, data: [goods(7)] }, [], true, false],
+    ['a refusal', { status: 0, msg: '商品已下架' }, ['商品已下架'], false, false],
+    ['no answer', 'offline' as const, [LOAD_FAILED], false, true],
+  ])(
+    'the tap asks for the details and the opened screen shares that request: %s',
+    async (_n, answer, toasts, loaded, failed) => {
+      const t = fakeServices({ '/get/shangpings': answer }, { token: 'tk' })
+      storesScreen(t.services).openGoods(7)
+      expect(t.requests).toEqual([
+        expect.objectContaining({ path: '/get/shangpings', body: { id: '7', lng: 1, lat: 1 } }),
+      ])
+      const details = goodsDetailsScreen(t.services)
+      details.onLoad({ id: '7' })
+      await flush()
+      expect(t.requests).toHaveLength(1)
+      expect(t.toastTexts()).toEqual(toasts)
+      expect([details.state.loaded, details.state.failed]).toEqual([loaded, failed])
+    },
+  )
 
   it('a card opens the details of its goods item with an encoded id', () => {
     const t = fakeServices()

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GoodsRecord } from '@/api/mall'
+import { goodsDetailsFields, type GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
@@ -98,6 +98,8 @@ export function storesScreen(s: Services) {
       void pager.reachBottom()
     },
     openGoods(id: GoodsRecord['id']) {
+      // Asked at the tap, before the screen's code runs; its load shares this request.
+      void s.api.mall.getGoodsDetails(goodsDetailsFields(id))
       s.nav.open(pathWith(DETAILS_PATH, { id }))
     },
   }

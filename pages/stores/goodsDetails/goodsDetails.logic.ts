@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GoodsDetails, GoodsSpec } from '@/api/mall'
+import { goodsDetailsFields, type GoodsDetails, type GoodsSpec } from '@/api/mall'
 import { sayFailure } from '@/utils/feedback'
 import { isOk } from '@/utils/request'
 import { pathWith } from '@/platform/query'
@@ -59,7 +59,7 @@ export function goodsDetailsScreen(s: Services) {
   })
 
   async function load(id: string) {
-    const r = await s.api.mall.getGoodsDetails({ id, lng: 1, lat: 1 })
+    const r = await s.api.mall.getGoodsDetails(goodsDetailsFields(id))
     state.failed = sayFailure(s, r)
     if (state.failed || !isOk(r) || !Array.isArray(r.data)) return
     const d = r.data[0]
