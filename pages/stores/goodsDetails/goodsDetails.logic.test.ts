@@ -89,6 +89,21 @@ describe('goods details', () => {
   })
 
   it.each([
+    ['a record', { status: 1, data: [record()] }],
+    ['a refusal', { status: 0, msg: '商品不存在' }],
+    ['an empty list', { status: 1, data: [] }],
+    ['a transport failure', 'offline'],
+    ['a 400', { http: 400, body: { msg: 'bad' } }],
+  ])('the load is settled once %s has come, not before', async (_w, answer) => {
+    const t = fakeServices({ '/get/shangpings': answer as Record<string, unknown> })
+    const s = goodsDetailsScreen(t.services)
+    s.onLoad({ id: '3' })
+    expect(s.state.settled).toBe(false)
+    await flush()
+    expect(s.state.settled).toBe(true)
+  })
+
+  it.each([
     ['a refusal', { status: 0, msg: '商品不存在' }],
     ['an empty list', { status: 1, data: [] }],
     ['a transport failure', 'offline'],

@@ -40,6 +40,8 @@ export function goodsDetailsScreen(s: Services) {
     popShow: false,
     /** The record has arrived; buying waits for it. */
     loaded: false,
+    /** The load has ended, whatever came: the carousel mounts then, once, with its pictures. */
+    settled: false,
     detailsNum: 0,
     /** The full-screen preview of the chosen specification's picture. */
     previewShow: false,
@@ -61,6 +63,7 @@ export function goodsDetailsScreen(s: Services) {
   async function load(id: string) {
     const r = await s.api.mall.getGoodsDetails(goodsDetailsFields(id))
     state.failed = sayFailure(s, r)
+    state.settled = true
     if (state.failed || !isOk(r) || !Array.isArray(r.data)) return
     const d = r.data[0]
     if (!d || typeof d !== 'object') return
