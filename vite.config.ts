@@ -77,7 +77,8 @@ const eagerEntry = {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup: the options API stays out of the runtime.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     shellWorker(`${root}public`),
     eagerEntry,
