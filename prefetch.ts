@@ -10,6 +10,8 @@ const started = new Set<string>()
 const loading = new Map<string, Promise<Component>>()
 const loaded = new Map<string, Component>()
 const PREFETCH_DELAY_MS = 1000
+/** The kit's icon font (styles/iconFont.css); the back arrow of every pushed screen uses it. */
+const ICON_FONT = '16px vant-icon'
 
 const pathOf = (path: string) => path.replace(/^\/+/, '').split('?')[0]
 
@@ -54,6 +56,8 @@ export function prefetchScreen(path: string): void {
     // Offline, a prefetch only fails; the screen loads when it is opened.
     if (!navigator.onLine) return void started.delete(p)
     void loadScreen(p).catch(() => started.delete(p))
+    // Decoded now, the font is not decoded (and the screen laid out again) after the first frame.
+    void document.fonts?.load(ICON_FONT).catch(() => {})
   }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
   const idle = () =>
