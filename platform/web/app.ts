@@ -1,7 +1,5 @@
 // The application itself in a browser: its version, restart and quit, package downloads, and the
 // feedback the update dialog asks of the system (waiting, toast, alert, the tab-bar strip).
-import { sha256 as sha256Js } from '@noble/hashes/sha2.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
 import { nextTick } from 'vue'
 import { showLoadingToast, type ToastWrapperInstance } from 'vant'
 import { config } from '@/config'
@@ -19,10 +17,16 @@ import {
 export const STALL_MS = 60000
 export const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]
 
-/** Hex SHA-256. SubtleCrypto exists only in a secure context; a plain-http page hashes in script. */
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+
+/**
+ * Hex SHA-256. SubtleCrypto exists only in a secure context; a plain-http page hashes in script,
+ * with code loaded only then (it stays out of the first load).
+ */
 export async function sha256Hex(bytes: Uint8Array, subtle = secureSubtle()): Promise<string> {
-  if (subtle) return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes as BufferSource)))
-  return bytesToHex(sha256Js(bytes))
+  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', bytes as BufferSource)))
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return hex(sha256(bytes))
 }
 
 function secureSubtle(): SubtleCrypto | undefined {
