@@ -10,6 +10,7 @@ import { StackNavigator } from '../navigator'
 import type { AppShell, NativePlatform } from '../shell'
 import type { Services, Timers } from '../types'
 import { webApp } from '../web/app'
+import { afterPaint } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
 import { nativeApp } from './app'
@@ -40,7 +41,8 @@ export async function createNativeShell(
   plugins: NativePlugins = capacitorPlugins(),
 ): Promise<AppShell> {
   const quit = () => void plugins.app.exitApp().catch(() => {})
-  const navigator = new StackNavigator({ findPage, onExit: quit, onChange: () => {} })
+  // The shell's web view draws like a browser: a screen shown again paints before its onShow.
+  const navigator = new StackNavigator({ findPage, onExit: quit, onChange: () => {}, afterPaint })
   const ui = webUi()
   const storage = await loadNativeStorage(plugins.preferences)
   const transport = webTransport()
