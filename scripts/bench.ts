@@ -161,13 +161,14 @@ async function tapTime(page: import('@playwright/test').Page): Promise<number> {
 }
 
 /**
- * A tap at the middle of the element, sent as plain input: Playwright's own click would run its
- * checks in the page (role queries, hit tests, animation frames) inside the measured interval.
+ * A touch tap at the middle of the element, sent as plain input, as a phone sends it (no pointer
+ * left hovering, no mouse moves). Playwright's own click would also run its checks in the page
+ * (role queries, hit tests, animation frames) inside the measured interval.
  */
 async function tap(page: import('@playwright/test').Page, target: import('@playwright/test').Locator) {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
@@ -175,6 +176,7 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
+    hasTouch: true,
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
