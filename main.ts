@@ -7,6 +7,7 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
+import { loadIconFont } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
@@ -41,7 +42,7 @@ function start(shell: AppShell) {
     performance.mark('entry-rendered')
     shell.rendered()
     // The kit's icon font is not needed to paint the first screen.
-    void import('@/styles/iconFont.css')
+    loadIconFont()
   })
 }
 

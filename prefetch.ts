@@ -15,6 +15,15 @@ const ICON_FONT = '16px vant-icon'
 
 const pathOf = (path: string) => path.replace(/^\/+/, '').split('?')[0]
 
+/**
+ * The kit's icon font: its sheet, then the font decoded. A font that arrives makes the browser lay
+ * out the text of every screen again (a hidden one when it is next shown), so this runs right after
+ * the first screen has painted, while that screen is the only one.
+ */
+export function loadIconFont(): void {
+  void import('@/styles/iconFont.css').then(() => document.fonts?.load(ICON_FONT)).catch(() => {})
+}
+
 /** Whether the build has a chunk for the screen at `path`. */
 export function hasScreen(path: string): boolean {
   return !!lazy[`./${pathOf(path)}.vue`]
@@ -57,7 +66,7 @@ export function prefetchScreen(path: string): void {
     if (!navigator.onLine) return void started.delete(p)
     void loadScreen(p).catch(() => started.delete(p))
     // Decoded now, the font is not decoded (and the screen laid out again) after the first frame.
-    void document.fonts?.load(ICON_FONT).catch(() => {})
+    loadIconFont()
   }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
   const idle = () =>
