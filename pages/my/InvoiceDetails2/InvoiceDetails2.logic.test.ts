@@ -96,8 +96,9 @@ describe('invoice request', () => {
     expect(t.toastTexts()).toEqual(['验证码已发送', '倒计时结束后再发送'])
   })
 
-  it('without a profile yet no code is asked for and the profile is loaded again', async () => {
+  it('a profile with no answer says so; then no code is asked for and the profile is loaded again', async () => {
     const { t, s, sent } = await open(FW, { '/get_my_info': 'offline' })
+    expect(t.toastTexts()).toEqual(['网络不流畅，请稍后再试'])
     await s.getCode()
     expect(sent(CODE)).toEqual([])
     expect(t.requests.filter((r) => r.path === '/get_my_info')).toHaveLength(2)

@@ -49,8 +49,11 @@ export function invoiceScreen(s: Services) {
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
 
   async function loadProfile(): Promise<void> {
-    const profile = recordOf(await s.api.account.info())
+    const r = await s.api.account.info()
+    const profile = recordOf(r)
     if (profile) state.userInfo = profile
+    // The form itself needs nothing loaded; the no-answer toast says why no code can be sent yet.
+    else sayFailure(s, r)
   }
 
   return {
