@@ -7,11 +7,11 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
-import { loadIconFont } from '@/prefetch'
+import { loadIconFont, prepareScreen } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
-  const shell = createWebShell()
+  const shell = createWebShell({ prepare: prepareScreen })
   return {
     ...shell,
     bind() {
@@ -51,6 +51,9 @@ function start(shell: AppShell) {
 void chooseShell({
   platform: nativePlatform(),
   web: webShell,
-  native: async (platform) => (await import('@/platform/native')).createNativeShell(platform),
+  native: async (platform) =>
+    (await import('@/platform/native')).createNativeShell(platform, undefined, {
+      prepare: prepareScreen,
+    }),
 }).then(start)
 // The UI kit's components are imported where used; the toast's style is imported at the top.

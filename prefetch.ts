@@ -56,6 +56,11 @@ export function loadedScreen(path: string): Component | undefined {
   return loaded.get(pathOf(path))
 }
 
+/** Loads the code of a screen that opens shortly, now; a failed load is tried again on opening. */
+export function prepareScreen(path: string): void {
+  if (hasScreen(path)) void loadScreen(path).catch(() => undefined)
+}
+
 /** Loads the code of a screen ahead of its first opening, when the browser is idle. */
 export function prefetchScreen(path: string): void {
   const p = pathOf(path)

@@ -14,6 +14,12 @@ export interface AppShell {
   rendered(): void
 }
 
+/** What the start-up hands to either shell. */
+export interface ShellOptions {
+  /** Loads the code of a screen that is about to open (the login screen after a refused session). */
+  prepare?: (url: string) => void
+}
+
 /** What a Capacitor shell leaves on the page before any script runs. */
 export interface ShellWindow {
   androidBridge?: unknown

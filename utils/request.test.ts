@@ -120,6 +120,8 @@ describe('ServiceClient', () => {
     expect(r).toEqual({ kind: 'empty' })
     expect(t.tokens.getToken()).toBe('')
     expect(t.toastTexts()).toEqual(['请先登录'])
+    // The login screen's code is asked for at once, the screen itself after the wait.
+    expect(t.prepared).toEqual(['/pages/login/login'])
     vi.advanceTimersByTime(1499)
     expect(t.navCalls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -224,6 +226,7 @@ describe('ServiceClient.share', () => {
     expect(t.toastTexts()).toEqual(['请先登录'])
     vi.advanceTimersByTime(1500)
     expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
+    expect(t.prepared).toEqual(['/pages/login/login'])
   })
 })
 

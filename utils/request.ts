@@ -113,6 +113,8 @@ export interface ClientDeps {
   /** Plain toast, text only. */
   toast: (text: string) => void
   relaunch: (url: string) => void
+  /** A screen `relaunch` will open shortly: its code can load in the meantime. */
+  prepare?: (url: string) => void
   baseUrl: () => string
   /** After 400 and 401 the caller ends at once, so a loading indicator it showed must not stay. */
   hideLoading?: () => void
@@ -221,6 +223,8 @@ export class ServiceClient {
       this.ownRemoval = tokens.removals
       if (!this.loginPending) {
         this.loginPending = true
+        // The login screen is then drawn as soon as the wait is over.
+        this.deps.prepare?.(LOGIN_PATH)
         // Not a screen timer: the relaunch must happen whichever screen asked. A sign-out in
         // between (a logout) has opened the login screen itself.
         setTimeout(() => {

@@ -7,7 +7,7 @@ import { serviceBase, uploadAddress } from '@/config'
 import { ServiceClient, TokenStore } from '@/utils/request'
 import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
-import type { AppShell, NativePlatform } from '../shell'
+import type { AppShell, NativePlatform, ShellOptions } from '../shell'
 import type { Services, Timers } from '../types'
 import { webApp } from '../web/app'
 import { afterPaint } from '../web/frame'
@@ -39,6 +39,7 @@ export async function applyStatusBar(statusBar: NativePlugins['statusBar']): Pro
 export async function createNativeShell(
   platform: NativePlatform,
   plugins: NativePlugins = capacitorPlugins(),
+  options: ShellOptions = {},
 ): Promise<AppShell> {
   const quit = () => void plugins.app.exitApp().catch(() => {})
   // The shell's web view draws like a browser: a screen shown again paints before its onShow.
@@ -52,6 +53,7 @@ export async function createNativeShell(
     tokens,
     toast: (text) => ui.toast(text, { icon: 'none' }),
     relaunch: (url) => navigator.relaunch(url),
+    prepare: options.prepare,
     baseUrl: serviceBase,
     hideLoading: () => ui.hideLoading(),
   })

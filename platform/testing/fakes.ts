@@ -254,11 +254,13 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
   const { app, downloads, installs } = fakeApp(options.app, appCalls)
 
   const timers = ownedTimers()
+  const prepared: string[] = []
   const client = new ServiceClient({
     transport: net.transport,
     tokens,
     toast: (text) => ui.toast(text, { icon: 'none' }),
     relaunch: (url) => nav.relaunch(url),
+    prepare: (url) => prepared.push(url),
     baseUrl: () => FAKE_BASE,
     hideLoading: () => ui.hideLoading(),
   })
@@ -297,6 +299,8 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     loading,
     frame,
     navCalls,
+    /** Screens the client said it would soon relaunch at. */
+    prepared,
     deviceCalls,
     hiddenViews,
     wechatOrders,

@@ -14,6 +14,7 @@ import { webStorage } from './storage'
 import { webTransport } from './transport'
 import { webUi } from './ui'
 import type { Leave } from './history'
+import type { ShellOptions } from '../shell'
 
 const globalTimers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -29,7 +30,7 @@ export interface WebShell {
   setOnChange(fn: () => void): void
 }
 
-export function createWebShell(): WebShell {
+export function createWebShell(options: ShellOptions = {}): WebShell {
   const leave: Leave = { leaving: false, exit: () => {} }
   let onChange = () => {}
   // The address bar follows the top screen once the change is drawn, one update per frame.
@@ -57,6 +58,7 @@ export function createWebShell(): WebShell {
     tokens,
     toast: (text) => ui.toast(text, { icon: 'none' }),
     relaunch: (url) => navigator.relaunch(url),
+    prepare: options.prepare,
     baseUrl: serviceBase,
     hideLoading: () => ui.hideLoading(),
   })
