@@ -58,7 +58,7 @@ export function loadedScreen(path: string): Component | undefined {
 
 /** Loads the code of a screen that opens shortly, now; a failed load is tried again on opening. */
 export function prepareScreen(path: string): void {
-  if (hasScreen(path)) void loadScreen(path).catch(() => undefined)
+  void loadScreen(path).catch(() => undefined)
 }
 
 /** Loads the code of a screen ahead of its first opening, when the browser is idle. */
@@ -70,7 +70,7 @@ export function prefetchScreen(path: string): void {
     // Offline, a prefetch only fails; the screen loads when it is opened.
     if (!navigator.onLine) return void started.delete(p)
     void loadScreen(p).catch(() => started.delete(p))
-    // Decoded now, the font is not decoded (and the screen laid out again) after the first frame.
+    // The font is normally in since the first paint; this catches a load that failed then.
     loadIconFont()
   }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
