@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import 'vant/es/toast/style'
+import 'virtual:kit-vars.css'
 import '@/styles/theme.css'
 import App from './App.vue'
 import { createWebShell } from '@/platform/web'

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { kitVars } from './scripts/kitVars.js'
 import { shellWorker } from './scripts/shellWorker.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -48,6 +49,9 @@ const deferIconFont = {
   },
 }
 
+// The kit's component variables, declared once with the first screen's styles (scripts/kitVars.ts).
+const kit = kitVars(root, ['App.vue', 'main.ts', 'components', 'pages', 'platform', 'utils'])
+
 // The entry chunk runs nearly all of its code before the first screen shows. Chromium's compile
 // hint makes it compile every function while the file streams in, off the main thread, instead of
 // each one on its first call. It must be the file's first line, so a written source map moves down
@@ -82,10 +86,11 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     shellWorker(`${root}public`),
     eagerEntry,
+    kit.vite,
   ],
   resolve: { alias: { '@/': root } },
   base: './',
-  css: { postcss: { plugins: [localFontsOnly, deferIconFont] } },
+  css: { postcss: { plugins: [localFontsOnly, deferIconFont, kit.postcss] } },
   build: {
     outDir: 'dist',
     target: 'es2020',

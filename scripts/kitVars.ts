@@ -1,0 +1,103 @@
+// Each of the kit's component sheets declares the component's variables on :root. A sheet that
+// changes :root as it arrives (the code of a screen loading later) restyles every element, and every
+// hidden screen again when it is next shown. So the build takes those declarations out of the sheets
+// of the components the app uses and serves them once, with the first screen's styles, as the module
+// `virtual:kit-vars.css`. A component the scan misses keeps its own declarations: nothing is lost.
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, sep } from 'node:path'
+import type { Plugin } from 'vite'
+
+export const KIT_VARS = 'virtual:kit-vars.css'
+const RESOLVED = '\0kit-vars.css'
+const ROOT_BLOCK = /:root,:host\{[^{}]*\}/g
+
+/** The kit's component folder names the sources use: tags (`<van-swipe-item>`) and imports. */
+export function usedComponents(sources: string[]): Set<string> {
+  const names = new Set<string>()
+  for (const text of sources) {
+    for (const m of text.matchAll(/<van-([a-z0-9-]+)/g)) names.add(m[1])
+    for (const m of text.matchAll(/\bvant\/es\/([a-z0-9-]+)/g)) names.add(m[1])
+  }
+  return names
+}
+
+/** The components and every component whose sheet their style entries load, as folders. */
+export function withStyleDeps(kit: string, names: Iterable<string>): Set<string> {
+  const found = new Set<string>()
+  const queue = [...names]
+  while (queue.length) {
+    const name = queue.pop()!
+    if (found.has(name) || !existsSync(join(kit, name, 'index.css'))) continue
+    found.add(name)
+    const entry = join(kit, name, 'style', 'index.mjs')
+    if (!existsSync(entry)) continue
+    for (const m of readFileSync(entry, 'utf8').matchAll(/\.\.\/\.\.\/([a-z0-9-]+)\/index\.css/g))
+      queue.push(m[1])
+  }
+  return found
+}
+
+/** The :root declarations of these component sheets, in a stable order. */
+export function rootBlocks(kit: string, components: Set<string>): string {
+  return [...components]
+    .sort()
+    .flatMap((name) => readFileSync(join(kit, name, 'index.css'), 'utf8').match(ROOT_BLOCK) ?? [])
+    .join('\n')
+}
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) sourceFiles(path, out)
+    else if (/\.(vue|ts)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) out.push(path)
+  }
+  return out
+}
+
+type Rule = { selector: string; nodes: { type: string; prop?: string }[]; remove(): void }
+type Root = { walkRules(cb: (rule: Rule) => void): void }
+
+/**
+ * The PostCSS plugin that strips the declarations from the component sheets, and the Vite plugin
+ * that serves them. `dirs` are the source folders scanned for the components in use.
+ */
+export function kitVars(root: string, dirs: string[]) {
+  const kit = join(dirname(createRequire(join(root, 'package.json')).resolve('vant/package.json')), 'es')
+  let hoisted: Set<string> | undefined
+  const components = () =>
+    (hoisted ??= withStyleDeps(
+      kit,
+      usedComponents(
+        dirs
+          .flatMap((d) =>
+            d.endsWith('.vue') || d.endsWith('.ts') ? [join(root, d)] : sourceFiles(join(root, d)),
+          )
+          .map((f) => readFileSync(f, 'utf8')),
+      ),
+    ))
+  const componentOf = (from: string) => {
+    const file = from.split('?')[0]
+    if (!file.startsWith(kit + sep)) return undefined
+    const [name, rest] = file.slice(kit.length + 1).split(sep)
+    return rest === 'index.css' ? name : undefined
+  }
+  const postcss = {
+    postcssPlugin: 'hoist-kit-vars',
+    Once(css: Root, helpers: { result: { opts: { from?: string } } }) {
+      const name = componentOf(helpers.result.opts.from ?? '')
+      if (!name || !components().has(name)) return
+      css.walkRules((rule) => {
+        const onlyKitVars = rule.nodes.every((n) => n.type === 'decl' && n.prop?.startsWith('--van-'))
+        if (/^:root,\s*:host$/.test(rule.selector) && onlyKitVars) rule.remove()
+      })
+    },
+  }
+  const vite: Plugin = {
+    name: 'kit-vars',
+    resolveId: (id) => (id === KIT_VARS ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? rootBlocks(kit, components()) : undefined),
+  }
+  return { postcss, vite }
+}
