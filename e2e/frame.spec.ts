@@ -32,6 +32,15 @@ test('opens on the home tab with the first tab selected, and every tab switches'
   }
   // Tab screens stay alive: all five are in the page, one shown.
   await expect(page.locator('section.screen')).toHaveCount(5)
+  // The hidden four are out of sight, of the accessibility tree and of the keyboard's way.
+  await expect(page.getByRole('main')).toHaveCount(1)
+  const mallHeadings = screen(page, 'pages/stores/stores').locator('h2')
+  await expect(mallHeadings).not.toHaveCount(0)
+  await expect(mallHeadings.first()).toBeHidden()
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('section.screen.off'))).toBe(false)
+  }
   const pictures = await picturesLoaded(page)
   expect(pictures.length).toBeGreaterThan(0)
   expect(pictures.filter((p) => !p.ok)).toEqual([])
