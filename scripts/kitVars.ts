@@ -6,11 +6,11 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, sep } from 'node:path'
+import postcss from 'postcss'
 import type { Plugin } from 'vite'
 
 export const KIT_VARS = 'virtual:kit-vars.css'
 const RESOLVED = '\0kit-vars.css'
-const ROOT_BLOCK = /:root,:host\{[^{}]*\}/g
 
 /** The kit's component folder names the sources use: tags (`<van-swipe-item>`) and imports. */
 export function usedComponents(sources: string[]): Set<string> {
@@ -38,12 +38,22 @@ export function withStyleDeps(kit: string, names: Iterable<string>): Set<string>
   return found
 }
 
+type Rule = { selector: string; nodes: { type: string; prop?: string }[]; remove(): void }
+type Root = { walkRules(cb: (rule: Rule) => void): void }
+
+/** A rule that only declares kit variables on :root: what is taken out, and what is served. */
+const isKitVarRule = (rule: Rule) =>
+  /^:root,\s*:host$/.test(rule.selector) &&
+  rule.nodes.every((n) => n.type === 'decl' && n.prop?.startsWith('--van-'))
+
 /** The :root declarations of these component sheets, in a stable order. */
 export function rootBlocks(kit: string, components: Set<string>): string {
-  return [...components]
-    .sort()
-    .flatMap((name) => readFileSync(join(kit, name, 'index.css'), 'utf8').match(ROOT_BLOCK) ?? [])
-    .join('\n')
+  const blocks: string[] = []
+  for (const name of [...components].sort())
+    postcss.parse(readFileSync(join(kit, name, 'index.css'), 'utf8')).walkRules((rule) => {
+      if (isKitVarRule(rule)) blocks.push(rule.toString())
+    })
+  return blocks.join('\n')
 }
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -55,9 +65,6 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   }
   return out
 }
-
-type Rule = { selector: string; nodes: { type: string; prop?: string }[]; remove(): void }
-type Root = { walkRules(cb: (rule: Rule) => void): void }
 
 /**
  * The PostCSS plugin that strips the declarations from the component sheets, and the Vite plugin
@@ -88,10 +95,7 @@ export function kitVars(root: string, dirs: string[]) {
     Once(css: Root, helpers: { result: { opts: { from?: string } } }) {
       const name = componentOf(helpers.result.opts.from ?? '')
       if (!name || !components().has(name)) return
-      css.walkRules((rule) => {
-        const onlyKitVars = rule.nodes.every((n) => n.type === 'decl' && n.prop?.startsWith('--van-'))
-        if (/^:root,\s*:host$/.test(rule.selector) && onlyKitVars) rule.remove()
-      })
+      css.walkRules((rule) => isKitVarRule(rule) && rule.remove())
     },
   }
   const vite: Plugin = {
