@@ -62,6 +62,22 @@ test('home shows banners, category pages with an indicator, the pictures and the
   expect(pictures.filter((p) => !p.ok)).toEqual([])
 })
 
+test('a covered carousel stays on its picture and turns again once shown', async ({ page }) => {
+  await openApp(page)
+  const home = screen(page, HOME)
+  const dots = home.locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  const active = () =>
+    dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')))
+  await page.getByRole('tab', { name: '商城服务' }).click()
+  const left = await active()
+  // Longer than a picture's turn.
+  await page.waitForTimeout(4500)
+  expect(await active()).toBe(left)
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect.poll(active, { timeout: 6000 }).not.toBe(left)
+})
+
 test('a category opens its details; back returns to home as it was', async ({ page }) => {
   // Logged in: the personal center visited on the way loads the user's records.
   await loginAs(page)

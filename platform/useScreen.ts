@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { Entry, ScreenHooks, StackNavigator } from './navigator'
 import type { Services } from './types'
 import { scopeServices } from './scope'
@@ -20,6 +20,13 @@ export interface ScreenContext {
 
 export const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen')
 export const ServicesKey: InjectionKey<Services> = Symbol('services')
+/** Whether the screen is the one on view (not covered by another, nor a tab in the background). */
+export const ShownKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('shown')
+
+/** Whether the calling component's screen is on view; outside a screen, always. */
+export function useShown(): Readonly<Ref<boolean>> {
+  return inject(ShownKey, ref(true))
+}
 
 /**
  * Builds a screen's logic with the services scoped to the screen, hands its lifecycle to the
