@@ -2,7 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { useShown } from '@/platform/useScreen'
 
 /** How long a carousel shows each picture. */
-export const CAROUSEL_MS = 4000
+const CAROUSEL_MS = 4000
 
 /**
  * A carousel's autoplay interval for the kit's swipe: it turns only while its screen is on view, so

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, sep } from 'node:path'
-import postcss from 'postcss'
+import postcss, { type Plugin as CssPlugin, type Rule } from 'postcss'
 import type { Plugin } from 'vite'
 
 export const KIT_VARS = 'virtual:kit-vars.css'
@@ -38,13 +38,10 @@ export function withStyleDeps(kit: string, names: Iterable<string>): Set<string>
   return found
 }
 
-type Rule = { selector: string; nodes: { type: string; prop?: string }[]; remove(): void }
-type Root = { walkRules(cb: (rule: Rule) => void): void }
-
 /** A rule that only declares kit variables on :root: what is taken out, and what is served. */
 const isKitVarRule = (rule: Rule) =>
   /^:root,\s*:host$/.test(rule.selector) &&
-  rule.nodes.every((n) => n.type === 'decl' && n.prop?.startsWith('--van-'))
+  rule.nodes.every((n) => n.type === 'decl' && n.prop.startsWith('--van-'))
 
 /** The :root declarations of these component sheets, in a stable order. */
 export function rootBlocks(kit: string, components: Set<string>): string {
@@ -90,12 +87,12 @@ export function kitVars(root: string, dirs: string[]) {
     const [name, rest] = file.slice(kit.length + 1).split(sep)
     return rest === 'index.css' ? name : undefined
   }
-  const postcss = {
+  const strip: CssPlugin = {
     postcssPlugin: 'hoist-kit-vars',
-    Once(css: Root, helpers: { result: { opts: { from?: string } } }) {
-      const name = componentOf(helpers.result.opts.from ?? '')
+    Once(css, { result }) {
+      const name = componentOf(result.opts.from ?? '')
       if (!name || !components().has(name)) return
-      css.walkRules((rule) => isKitVarRule(rule) && rule.remove())
+      css.walkRules((rule) => void (isKitVarRule(rule) && rule.remove()))
     },
   }
   const vite: Plugin = {
@@ -103,5 +100,5 @@ export function kitVars(root: string, dirs: string[]) {
     resolveId: (id) => (id === KIT_VARS ? RESOLVED : undefined),
     load: (id) => (id === RESOLVED ? rootBlocks(kit, components()) : undefined),
   }
-  return { postcss, vite }
+  return { postcss: strip, vite }
 }
