@@ -103,13 +103,13 @@ interface Taps {
   toMall: number
   /** Tap on the home tab (both open) to the next paint. */
   toHome: number
-  /** Tap on a mall item to its details rendered (the price block shown), then painted. */
+  /** Tap on a mall item to the paint that first shows its details (the price block). */
   details: number
 }
 
 /**
- * Arms a timer in the page: from the next click's time stamp to the first paint after `shown`
- * matches a visible element (or after the click itself, with no selector).
+ * Arms a timer in the page: from the next click's time stamp to the first paint after the click,
+ * or, with a selector, to the paint that first showed an element matching it.
  */
 // Plain page script (not compiled here, so no helpers of the bundler leak into the page).
 const ARM_TAP = `(sel) => {
@@ -122,30 +122,36 @@ const ARM_TAP = `(sel) => {
       ch.port1.onmessage = () => (t.end = performance.now())
       ch.port2.postMessage(0)
     })
-  const ready = () => {
+  // For an element, the browser's own record of the frame that first drew it (Element Timing):
+  // a task queued after that frame can wait behind the next frames' work, which is not the tap's.
+  const drawn = () =>
+    new PerformanceObserver((list, obs) => {
+      const e = list.getEntries().find((x) => x.identifier === 'bench-shown' && x.renderTime > 0)
+      if (!e) return
+      obs.disconnect()
+      t.end = e.renderTime
+    }).observe({ type: 'element' })
+  const mark = () => {
     const el = sel ? document.querySelector(sel) : null
-    return !!el && !el.closest('.off')
+    if (!el) return false
+    for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', 'bench-shown')
+    return true
   }
   addEventListener(
     'click',
     (e) => {
       t.start = e.timeStamp
-      if (!sel || ready()) return afterPaint()
-      const seen = new MutationObserver(() => {
-        if (!ready()) return
-        seen.disconnect()
-        afterPaint()
-      })
-      seen.observe(document.body, { childList: true, subtree: true, attributes: true })
+      if (!sel) return afterPaint()
+      drawn()
+      if (mark()) return
+      // Marked as it is inserted, before its first paint.
+      const seen = new MutationObserver(() => mark() && seen.disconnect())
+      seen.observe(document.body, { childList: true, subtree: true })
     },
     { capture: true, once: true },
   )
 }`
 
-/**
- * Arms a timer in the page: from the next click's time stamp to the first paint after `shown`
- * matches a visible element (or after the click itself, with no selector).
- */
 async function armTap(page: import('@playwright/test').Page, shown?: string) {
   await page.evaluate(`(${ARM_TAP})(${JSON.stringify(shown ?? '')})`)
 }
@@ -188,10 +194,12 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
     .locator(`${screenSel(HOME)} ul, ${screenSel(HOME)} li`)
     .first()
     .waitFor({ timeout: 15000 })
-  await tab('商城服务').click()
+  // Every tap is a touch, setup too: Playwright's own click leaves listeners of its page script that
+  // would run inside the measured taps.
+  await tap(page, tab('商城服务'))
   const card = page.locator(`${screenSel(MALL)} [data-test="goods-card"]`).first()
   await card.waitFor({ timeout: 15000 })
-  await tab('首页').click()
+  await tap(page, tab('首页'))
   // Both tabs open and settled (pictures, answers, prefetch of the screens their lists open).
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(2500)
@@ -203,7 +211,7 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   await tap(page, tab('首页'))
   const toHome = await tapTime(page)
   await page.waitForTimeout(500)
-  await tab('商城服务').click()
+  await tap(page, tab('商城服务'))
   await page.waitForTimeout(500)
   await armTap(page, `${screenSel(DETAILS)} [data-test="price-block"]`)
   await tap(page, card)
