@@ -1,6 +1,7 @@
 // Cold load of the home tab against a floor page (a bare Vue page with only the tab bar), in
 // headless Chromium at 390x844 with 4x CPU throttling. Prints first-load bytes and load figures,
-// then two interaction figures: a switch between two open tabs, and the first open of goods details.
+// then the interaction figures: a switch between two open tabs, the first open of goods details, and
+// a tap on the floor page's tab bar (the same input and frame with no screen to show).
 import { chromium, type Browser } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
@@ -26,7 +27,8 @@ async function buildFloor(): Promise<string> {
   )
   writeFileSync(
     join(src, 'main.ts'),
-    `import { createApp, h } from 'vue'\nimport TabBar from '@/components/shell/TabBar.vue'\ncreateApp({ render: () => h(TabBar, { current: 'pages/home/home' }) }).mount('#app')\n`,
+    // The tab bar alone, its selection following taps: the floor of a tab switch too.
+    `import { createApp, h, ref } from 'vue'\nimport TabBar from '@/components/shell/TabBar.vue'\nconst current = ref('pages/home/home')\ncreateApp({ render: () => h(TabBar, { current: current.value, onSelect: (p: string) => (current.value = p) }) }).mount('#app')\n`,
   )
   await build({
     configFile: join(root, 'vite.config.ts'),
@@ -220,6 +222,31 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   return { toMall, toHome, details }
 }
 
+/** Taps between two tabs of the floor page: what a switch costs with no screen to show. */
+async function measureFloorTaps(browser: Browser, origin: string): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const tab = (text: string) => page.locator('nav.tab-bar').getByRole('tab', { name: text })
+  await page.goto(`${origin}/`, { waitUntil: 'load' })
+  await page.waitForTimeout(1500)
+  const times: number[] = []
+  for (const text of ['商城服务', '首页']) {
+    await armTap(page)
+    await tap(page, tab(text))
+    times.push(await tapTime(page))
+    await page.waitForTimeout(500)
+  }
+  await context.close()
+  return times
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -252,10 +279,12 @@ async function main() {
   try {
     const results: Record<string, Run[]> = { home: [], floor: [] }
     const taps: Taps[] = []
+    const floorTaps: number[] = []
     for (let i = 0; i < RUNS; i++) {
       results.home.push(await measure(browser, `http://127.0.0.1:${appPort}/#/pages/home/home`, dist))
       results.floor.push(await measure(browser, `http://127.0.0.1:${floorPort}/`, floorDist))
       taps.push(await measureTaps(browser, `http://127.0.0.1:${appPort}`))
+      floorTaps.push(...(await measureFloorTaps(browser, `http://127.0.0.1:${floorPort}`)))
     }
     const row = (name: string, rs: Run[]) => ({
       name,
@@ -298,6 +327,7 @@ async function main() {
       ['tab switch to paint, home → mall', taps.map((t) => t.toMall)],
       ['tab switch to paint, mall → home', taps.map((t) => t.toHome)],
       ['first open of goods details', taps.map((t) => t.details)],
+      ['floor page: tab bar alone, a tab tapped', floorTaps],
     ] as const
     console.log('interaction (both tabs open and idle; tap to paint)   median    spread')
     for (const [name, xs] of tapRows)
@@ -309,7 +339,11 @@ async function main() {
     )
     writeFileSync(
       join(out, 'bench.json'),
-      JSON.stringify({ runs: RUNS, home, floor, taps: { raw: taps }, raw: results }, null, 2),
+      JSON.stringify(
+        { runs: RUNS, home, floor, taps: { raw: taps, floor: floorTaps }, raw: results },
+        null,
+        2,
+      ),
     )
   } finally {
     await browser.close()
