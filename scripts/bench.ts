@@ -179,7 +179,8 @@ async function tap(page: import('@playwright/test').Page, target: import('@playw
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
+/** A phone-sized touch page with its CPU throttled 4x, and the tab bar's tabs by their text. */
+async function phonePage(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -188,9 +189,14 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const tab = (text: string) => page.locator('nav.tab-bar').getByRole('tab', { name: text })
+  return { context, page, cdp, tab }
+}
+
+async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
+  const { context, page, cdp, tab } = await phonePage(browser)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await page.goto(`${origin}/#/${HOME}`, { waitUntil: 'load' })
   await page
     .locator(`${screenSel(HOME)} ul, ${screenSel(HOME)} li`)
@@ -224,16 +230,7 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
 
 /** Taps between two tabs of the floor page: what a switch costs with no screen to show. */
 async function measureFloorTaps(browser: Browser, origin: string): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const tab = (text: string) => page.locator('nav.tab-bar').getByRole('tab', { name: text })
+  const { context, page, tab } = await phonePage(browser)
   await page.goto(`${origin}/`, { waitUntil: 'load' })
   await page.waitForTimeout(1500)
   const times: number[] = []
