@@ -6,7 +6,6 @@ import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
-import { markFontPlatform } from '@/platform/web/fonts'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
 import { loadIconFont, prepareScreen } from '@/prefetch'
@@ -37,7 +36,6 @@ function start(shell: AppShell) {
   const deep = urlFromHash(location.hash)
   shell.navigator.relaunch(deep && findPage(deep) ? deep : '/pages/home/home')
   shell.bind()
-  markFontPlatform()
   app.mount('#app')
   // The splash closes as soon as the entry screen has rendered, with no added delay.
   requestAnimationFrame(() => {

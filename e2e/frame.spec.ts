@@ -87,36 +87,6 @@ test('the sandbox serves the screens pictures', async ({ page, request }) => {
   expect(pictures.filter((p) => !p.ok)).toEqual([])
 })
 
-test.describe('desktop Linux', () => {
-  // The browser tests pose as a phone; this one as the machine they run on.
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
-  })
-
-  test('the text keeps its font, found without the families Linux lacks', async ({ page }) => {
-    await openApp(page)
-    const slogan = page.getByText('一站式众包服务平台')
-    await expect(slogan).toBeVisible()
-    const { family, same } = await slogan.evaluate((el) => {
-      // The same text in the full stack: Linux resolves it to the same font.
-      const twin = el.cloneNode(true) as HTMLElement
-      twin.style.fontFamily =
-        "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Zen Hei', sans-serif"
-      twin.textContent = 'Price 0123 ' + el.textContent
-      const mine = el.cloneNode(true) as HTMLElement
-      mine.textContent = twin.textContent
-      el.after(twin, mine)
-      const same = twin.getBoundingClientRect().width === mine.getBoundingClientRect().width
-      twin.remove()
-      mine.remove()
-      return { family: getComputedStyle(el).fontFamily, same }
-    })
-    expect(family).toMatch(/^"?WenQuanYi Zen Hei"?,/)
-    expect(same).toBe(true)
-  })
-})
-
 test('a push and back, by the header and by the browser, return to the screen as it was', async ({
   page,
 }) => {
