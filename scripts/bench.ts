@@ -2,9 +2,12 @@
 // headless Chromium at 390x844 with 4x CPU throttling. Prints first-load bytes and load figures,
 // then the interaction figures: a switch between two open tabs, the first open of goods details, and
 // a tap on the floor page's tab bar (the same input and frame with no screen to show).
+// BENCH_BASE=<commit> also builds that commit from its own checkout and measures it in the same
+// loop, run for run: the machine's speed drifts by tens of percent over minutes, so figures taken
+// apart in time do not compare two versions.
 import { chromium, type Browser } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -15,6 +18,28 @@ const root = resolve('.')
 const out = join(root, 'bench-results')
 // Own build folder and ports, so a bench never touches dist/ or a server someone else runs.
 const dist = resolve(process.env.BENCH_DIST ?? 'dist')
+const BASE = process.env.BENCH_BASE
+
+function viteBuild(outDir: string, cwd = root) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd,
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) process.exit(1)
+}
+
+/** The compared commit, checked out apart (sharing this tree's packages) and built there. */
+function buildBase(rev: string): { rev: string; dir: string; dist: string } {
+  const dir = join(out, 'base-src')
+  const baseDist = join(out, 'base-dist')
+  spawnSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'ignore' })
+  rmSync(dir, { recursive: true, force: true })
+  if (spawnSync('git', ['worktree', 'add', '--detach', dir, rev], { stdio: 'inherit' }).status !== 0)
+    process.exit(1)
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'))
+  viteBuild(baseDist, dir)
+  return { rev, dir, dist: baseDist }
+}
 
 async function buildFloor(): Promise<string> {
   const src = join(out, 'floor-src')
@@ -39,8 +64,9 @@ async function buildFloor(): Promise<string> {
   return dist
 }
 
-function start(port: number, client: string): Promise<ChildProcess> {
+function start(port: number, client: string, cwd = root): Promise<ChildProcess> {
   const child = spawn('node', ['--import', 'tsx', 'sandbox/server.ts'], {
+    cwd,
     env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_CLIENT: client },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -252,17 +278,16 @@ const median = (xs: number[]) => {
 async function main() {
   mkdirSync(out, { recursive: true })
   console.log('building the client ...')
-  if (
-    spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-      stdio: 'inherit',
-    }).status !== 0
-  )
-    process.exit(1)
+  viteBuild(dist)
   console.log('building the floor page ...')
   const floorDist = await buildFloor()
+  if (BASE) console.log(`building ${BASE} ...`)
+  const base = BASE ? buildBase(BASE) : undefined
   const appPort = Number(process.env.BENCH_PORT ?? 8891)
   const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? appPort + 1)
+  const basePort = appPort + 2
   const servers = [await start(appPort, dist), await start(floorPort, floorDist)]
+  if (base) servers.push(await start(basePort, base.dist, base.dir))
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -274,14 +299,18 @@ async function main() {
     ],
   })
   try {
-    const results: Record<string, Run[]> = { home: [], floor: [] }
+    const results: Record<string, Run[]> = { home: [], floor: [], base: [] }
     const taps: Taps[] = []
+    const baseTaps: Taps[] = []
     const floorTaps: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      results.home.push(await measure(browser, `http://127.0.0.1:${appPort}/#/pages/home/home`, dist))
+      results.home.push(await measure(browser, `http://127.0.0.1:${appPort}/#/${HOME}`, dist))
       results.floor.push(await measure(browser, `http://127.0.0.1:${floorPort}/`, floorDist))
       taps.push(await measureTaps(browser, `http://127.0.0.1:${appPort}`))
       floorTaps.push(...(await measureFloorTaps(browser, `http://127.0.0.1:${floorPort}`)))
+      if (!base) continue
+      results.base.push(await measure(browser, `http://127.0.0.1:${basePort}/#/${HOME}`, base.dist))
+      baseTaps.push(await measureTaps(browser, `http://127.0.0.1:${basePort}`))
     }
     const row = (name: string, rs: Run[]) => ({
       name,
@@ -334,10 +363,33 @@ async function main() {
     console.log(
       `budgets: tab switch < 30 ms ${switchMedian < 30 ? 'met' : 'MISSED'}; goods details < 120 ms ${detailsMedian < 120 ? 'met' : 'MISSED'}`,
     )
+    if (base) {
+      const pair = (name: string, mine: number[], theirs: number[]) =>
+        console.log(
+          `${name.padEnd(36)}${ms(median(mine)).padEnd(12)}${ms(median(theirs)).padEnd(12)}${Math.round(median(mine) - median(theirs)) || 0} ms`,
+        )
+      console.log(`\ncompared with ${base.rev}, measured run for run (medians)`)
+      console.log(`${''.padEnd(36)}${'this tree'.padEnd(12)}${base.rev.slice(0, 10).padEnd(12)}difference`)
+      pair(
+        'home rendered',
+        screens,
+        results.base.map((r) => r.screen),
+      )
+      pair(
+        'tab switch (both ways)',
+        taps.flatMap((t) => [t.toMall, t.toHome]),
+        baseTaps.flatMap((t) => [t.toMall, t.toHome]),
+      )
+      pair(
+        'first open of goods details',
+        taps.map((t) => t.details),
+        baseTaps.map((t) => t.details),
+      )
+    }
     writeFileSync(
       join(out, 'bench.json'),
       JSON.stringify(
-        { runs: RUNS, home, floor, taps: { raw: taps, floor: floorTaps }, raw: results },
+        { runs: RUNS, home, floor, taps: { raw: taps, floor: floorTaps, base: baseTaps }, raw: results },
         null,
         2,
       ),
@@ -345,6 +397,7 @@ async function main() {
   } finally {
     await browser.close()
     for (const s of servers) s.kill('SIGTERM')
+    if (base) spawnSync('git', ['worktree', 'remove', '--force', base.dir], { stdio: 'ignore' })
   }
 }
 
