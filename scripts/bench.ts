@@ -34,6 +34,8 @@ function buildBase(rev: string): { rev: string; dir: string; dist: string } {
   const baseDist = join(out, 'base-dist')
   spawnSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'ignore' })
   rmSync(dir, { recursive: true, force: true })
+  // A bench cut short leaves the checkout registered; forget it before adding it again.
+  spawnSync('git', ['worktree', 'prune'], { stdio: 'ignore' })
   if (spawnSync('git', ['worktree', 'add', '--detach', dir, rev], { stdio: 'inherit' }).status !== 0)
     process.exit(1)
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'))
