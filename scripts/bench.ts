@@ -32,7 +32,6 @@ function viteBuild(outDir: string, cwd = root) {
 function buildBase(rev: string): { rev: string; dir: string; dist: string } {
   const dir = join(out, 'base-src')
   const baseDist = join(out, 'base-dist')
-  spawnSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'ignore' })
   rmSync(dir, { recursive: true, force: true })
   // A bench cut short leaves the checkout registered; forget it before adding it again.
   spawnSync('git', ['worktree', 'prune'], { stdio: 'ignore' })
@@ -272,6 +271,9 @@ async function measureFloorTaps(browser: Browser, origin: string): Promise<numbe
   return times
 }
 
+const switches = (ts: Taps[]) => ts.flatMap((t) => [t.toMall, t.toHome])
+const detailsOf = (ts: Taps[]) => ts.map((t) => t.details)
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -354,14 +356,14 @@ async function main() {
     const tapRows = [
       ['tab switch to paint, home → mall', taps.map((t) => t.toMall)],
       ['tab switch to paint, mall → home', taps.map((t) => t.toHome)],
-      ['first open of goods details', taps.map((t) => t.details)],
+      ['first open of goods details', detailsOf(taps)],
       ['floor page: tab bar alone, a tab tapped', floorTaps],
     ] as const
     console.log('interaction (both tabs open and idle; tap to paint)   median    spread')
     for (const [name, xs] of tapRows)
       console.log(`${name.padEnd(54)}${ms(median([...xs])).padEnd(10)}${spread([...xs])}`)
-    const switchMedian = median(taps.flatMap((t) => [t.toMall, t.toHome]))
-    const detailsMedian = median(taps.map((t) => t.details))
+    const switchMedian = median(switches(taps))
+    const detailsMedian = median(detailsOf(taps))
     console.log(
       `budgets: tab switch < 30 ms ${switchMedian < 30 ? 'met' : 'MISSED'}; goods details < 120 ms ${detailsMedian < 120 ? 'met' : 'MISSED'}`,
     )
@@ -377,16 +379,8 @@ async function main() {
         screens,
         results.base.map((r) => r.screen),
       )
-      pair(
-        'tab switch (both ways)',
-        taps.flatMap((t) => [t.toMall, t.toHome]),
-        baseTaps.flatMap((t) => [t.toMall, t.toHome]),
-      )
-      pair(
-        'first open of goods details',
-        taps.map((t) => t.details),
-        baseTaps.map((t) => t.details),
-      )
+      pair('tab switch (both ways)', switches(taps), switches(baseTaps))
+      pair('first open of goods details', detailsOf(taps), detailsOf(baseTaps))
     }
     writeFileSync(
       join(out, 'bench.json'),
