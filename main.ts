@@ -20,7 +20,6 @@ function webShell(): AppShell {
       // The offline shell: the built page and assets kept for the next start.
       registerShellWorker()
     },
-    rendered() {},
   }
 }
 

@@ -29,22 +29,30 @@ const localFontsOnly = {
 }
 
 // The kit's icon font is inlined into its icon styles, which the first screen loads with the shell.
-// Its @font-face is dropped there and kept only in styles/iconFont.css, loaded after first paint.
+// Its @font-face is dropped there and kept only in styles/iconFont.css, loaded after first paint,
+// and so are the ~260 glyph rules (`.van-icon-x:before`): the first screen shows no kit icon, and
+// until the font has come an icon is better blank than a missing-glyph box.
 const ICON_FONT_SHEET = fileURLToPath(new URL('./styles/iconFont.css', import.meta.url))
+const ICON_GLYPH = /^\.van-icon-[\w-]+:before$/
+interface CssNode {
+  toString(): string
+  remove(): void
+}
 const deferIconFont = {
   postcssPlugin: 'defer-icon-font',
   Once(
     root: {
-      walkAtRules(
-        name: string,
-        cb: (rule: { params: string; toString(): string; remove(): void }) => void,
-      ): void
+      walkAtRules(name: string, cb: (rule: CssNode) => void): void
+      walkRules(cb: (rule: CssNode & { selector: string }) => void): void
     },
     helpers: { result: { opts: { from?: string } } },
   ) {
     if (helpers.result.opts.from === ICON_FONT_SHEET) return
     root.walkAtRules('font-face', (rule) => {
       if (/font-family\s*:\s*['"]?vant-icon/i.test(rule.toString())) rule.remove()
+    })
+    root.walkRules((rule) => {
+      if (ICON_GLYPH.test(rule.selector)) rule.remove()
     })
   },
 }
@@ -95,6 +103,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Every engine the app runs in preloads modules itself; the polyfill would run before the first screen.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

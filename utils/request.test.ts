@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServices, flush, FAKE_BASE } from '@/platform/testing/fakes'
-import { SHARE_KEEP_MS, joinPath, recordOf, type ServiceResult } from './request'
+import { fakeServices, fakeStorage, fakeTransport, flush, FAKE_BASE } from '@/platform/testing/fakes'
+import { SHARE_KEEP_MS, ServiceClient, TokenStore, joinPath, recordOf, type ServiceResult } from './request'
 import type { HttpAnswer } from '@/platform/types'
 import { UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
 
@@ -157,6 +157,30 @@ describe('ServiceClient', () => {
     await flush()
     expect(result).toMatchObject({ kind: 'failure', errMsg: 'request:fail timeout' })
     expect(t.toastTexts()).toEqual([])
+  })
+})
+
+describe('ServiceClient with a ready promise', () => {
+  it('sends nothing until it settles, then with the token stored by then', async () => {
+    let open = () => {}
+    const ready = new Promise<void>((ok) => (open = ok))
+    const net = fakeTransport({ '/x': { status: 1, data: 7 } })
+    const tokens = new TokenStore(fakeStorage())
+    const client = new ServiceClient({
+      transport: net.transport,
+      tokens,
+      toast: () => {},
+      relaunch: () => {},
+      baseUrl: () => FAKE_BASE,
+      ready,
+    })
+    const answer = client.request('/x')
+    tokens.setToken('tk')
+    await flush()
+    expect(net.requests).toHaveLength(0)
+    open()
+    await expect(answer).resolves.toMatchObject({ kind: 'envelope', data: 7 })
+    expect(net.requests.map((r) => r.headers.Authorization)).toEqual(['tk'])
   })
 })
 

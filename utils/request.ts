@@ -118,6 +118,12 @@ export interface ClientDeps {
   baseUrl: () => string
   /** After 400 and 401 the caller ends at once, so a loading indicator it showed must not stay. */
   hideLoading?: () => void
+  /**
+   * Calls wait for it before anything else. The shells pass the entry screen's first paint: on a
+   * slow phone its first requests cost tens of milliseconds of script, which would hold up that
+   * frame, and their answers could not show in it anyway.
+   */
+  ready?: Promise<unknown>
 }
 
 /** A shared read: its answer, and until when a success still answers identical reads. */
@@ -161,6 +167,7 @@ export class ServiceClient {
   }
 
   async request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
+    if (this.deps.ready) await this.deps.ready
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = this.deps.tokens.getToken()
     if (token) headers.Authorization = token

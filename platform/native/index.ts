@@ -10,7 +10,7 @@ import { StackNavigator } from '../navigator'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
 import type { Services, Timers } from '../types'
 import { webApp } from '../web/app'
-import { afterPaint } from '../web/frame'
+import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
 import { nativeApp } from './app'
@@ -46,6 +46,7 @@ export async function createNativeShell(
   const navigator = new StackNavigator({ findPage, onExit: quit, onChange: () => {}, afterPaint })
   const ui = webUi()
   const storage = await loadNativeStorage(plugins.preferences)
+  const frame = firstFrame()
   const transport = webTransport()
   const tokens = new TokenStore(storage)
   const client = new ServiceClient({
@@ -56,6 +57,7 @@ export async function createNativeShell(
     prepare: options.prepare,
     baseUrl: serviceBase,
     hideLoading: () => ui.hideLoading(),
+    ready: frame.painted,
   })
   const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
   const services: Services = {
@@ -86,6 +88,7 @@ export async function createNativeShell(
       void applyStatusBar(plugins.statusBar)
     },
     rendered() {
+      frame.drawn()
       void plugins.splash.hide().catch(() => {})
     },
   }

@@ -60,7 +60,8 @@ export function bindHistory(nav: StackNavigator, leave: Leave): () => void {
     popping = false
     if (!leave.leaving) history.pushState({ lanqi: 'top' }, '', hashOf(nav))
   })
-  arm()
+  // After the first paint: the entries are not needed to draw the entry screen.
+  requestAnimationFrame(() => setTimeout(arm, 0))
   window.addEventListener('hashchange', () => {
     if (!leave.leaving && location.hash !== hashOf(nav)) openAddress()
   })

@@ -6,7 +6,7 @@ import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
-import { afterPaint } from './frame'
+import { afterPaint, firstFrame } from './frame'
 import { webApp } from './app'
 import { webShare } from './misc'
 import { webPay } from './pay'
@@ -28,6 +28,8 @@ export interface WebShell {
   navigator: StackNavigator
   leave: Leave
   setOnChange(fn: () => void): void
+  /** The entry screen has rendered: requests held for its first frame go out after its paint. */
+  rendered(): void
 }
 
 export function createWebShell(options: ShellOptions = {}): WebShell {
@@ -51,6 +53,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   })
   const ui = webUi()
   const storage = webStorage()
+  const frame = firstFrame()
   const transport = webTransport()
   const tokens = new TokenStore(storage)
   const client = new ServiceClient({
@@ -61,6 +64,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     prepare: options.prepare,
     baseUrl: serviceBase,
     hideLoading: () => ui.hideLoading(),
+    ready: frame.painted,
   })
   const services: Services = {
     nav: navigator,
@@ -81,5 +85,6 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     navigator,
     leave,
     setOnChange: (fn) => (onChange = fn),
+    rendered: frame.drawn,
   }
 }
