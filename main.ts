@@ -41,8 +41,8 @@ function start(shell: AppShell) {
     document.getElementById('splash')?.remove()
     performance.mark('entry-rendered')
     shell.rendered()
-    // The kit's icon font is not needed to paint the first screen.
-    loadIconFont()
+    // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
+    setTimeout(loadIconFont, 0)
   })
 }
 
