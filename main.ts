@@ -8,7 +8,7 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
-import { prefetchIconFont, prepareScreen } from '@/prefetch'
+import { loadIconFont, prepareScreen } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
@@ -41,8 +41,8 @@ function start(shell: AppShell) {
     document.getElementById('splash')?.remove()
     performance.mark('entry-rendered')
     shell.rendered()
-    // The kit's icon font is not needed to paint the first screen, nor its pictures.
-    prefetchIconFont()
+    // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
+    setTimeout(loadIconFont, 0)
   })
 }
 

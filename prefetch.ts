@@ -16,29 +16,12 @@ const ICON_FONT = '16px vant-icon'
 const pathOf = (path: string) => path.replace(/^\/+/, '').split('?')[0]
 
 /**
- * The kit's icon font: its sheet, then the font decoded; once, and again after a failure. The
- * sheet is 28 KB that do not compress, so a start asks for it only once the first screen has
- * settled (`prefetchIconFont`): on a slow network it would take bandwidth from that screen's
- * pictures. A font that arrives makes the browser lay out the text of every screen again (a hidden
- * one when it is next shown), which is cheapest then, while that screen is normally the only one.
- * A back arrow asks for it at once.
+ * The kit's icon font: its sheet, then the font decoded. A font that arrives makes the browser lay
+ * out the text of every screen again (a hidden one when it is next shown), so this runs right after
+ * the first screen has painted, while that screen is the only one.
  */
-let iconFont: Promise<unknown> | undefined
 export function loadIconFont(): void {
-  iconFont ??= import('@/styles/iconFont.css')
-    .then(() => document.fonts?.load(ICON_FONT))
-    .catch(() => (iconFont = undefined))
-}
-
-/** After the first screen has settled: a second, then the browser idle. */
-function whenSettled(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()
-  setTimeout(idle, PREFETCH_DELAY_MS)
-}
-
-export function prefetchIconFont(): void {
-  whenSettled(loadIconFont)
+  void import('@/styles/iconFont.css').then(() => document.fonts?.load(ICON_FONT)).catch(() => {})
 }
 
 /** Whether the build has a chunk for the screen at `path`. */
@@ -87,11 +70,13 @@ export function prefetchScreen(path: string): void {
     // Offline, a prefetch only fails; the screen loads when it is opened.
     if (!navigator.onLine) return void started.delete(p)
     void loadScreen(p).catch(() => started.delete(p))
-    // The screen's back arrow, if the start's own request has not brought the font yet.
+    // The font is normally in since the first paint; this catches a load that failed then.
     loadIconFont()
   }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
-  whenSettled(run)
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()
+  setTimeout(idle, PREFETCH_DELAY_MS)
 }
 
 /** Once `shown` is true (a list that opens the screen has rows), prefetches the screen's code. */
