@@ -1,4 +1,5 @@
 import type { StackNavigator } from '../navigator'
+import { afterPaint } from './frame'
 
 const PREFIX = '#/'
 
@@ -61,7 +62,7 @@ export function bindHistory(nav: StackNavigator, leave: Leave): () => void {
     if (!leave.leaving) history.pushState({ lanqi: 'top' }, '', hashOf(nav))
   })
   // After the first paint: the entries are not needed to draw the entry screen.
-  requestAnimationFrame(() => setTimeout(arm, 0))
+  afterPaint(arm)
   window.addEventListener('hashchange', () => {
     if (!leave.leaving && location.hash !== hashOf(nav)) openAddress()
   })
