@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { kitVars } from './scripts/kitVars.js'
+import { iconSubset, spelledIcons } from './scripts/iconSubset.js'
+import { kitFolder, kitVars, readSources } from './scripts/kitVars.js'
 import { shellWorker } from './scripts/shellWorker.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -57,8 +58,29 @@ const deferIconFont = {
   },
 }
 
+// The app's own code, as the build scans it for the kit components and icons it uses.
+const APP_SOURCES = [
+  'App.vue',
+  'main.ts',
+  'pages.ts',
+  'screens.ts',
+  'prefetch.ts',
+  'components',
+  'pages',
+  'platform',
+  'utils',
+]
+
 // The kit's component variables, declared once with the first screen's styles (scripts/kitVars.ts).
-const kit = kitVars(root, ['App.vue', 'main.ts', 'components', 'pages', 'platform', 'utils'])
+const kit = kitVars(root, APP_SOURCES)
+
+// A build keeps only the icon glyphs the app can draw (scripts/iconSubset.ts); the dev server keeps
+// them all, so an icon added while it runs shows at once.
+let icons: Set<string> | undefined
+const iconFontSubset = iconSubset(
+  ICON_FONT_SHEET,
+  () => (icons ??= spelledIcons(kitFolder(root), readSources(root, APP_SOURCES))),
+)
 
 // The entry chunk runs nearly all of its code before the first screen shows. Chromium's compile
 // hint makes it compile every function while the file streams in, off the main thread, instead of
@@ -87,7 +109,7 @@ const eagerEntry = {
   },
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     // Every component is written with setup: the options API stays out of the runtime.
     vue({ features: { optionsAPI: false } }),
@@ -98,7 +120,11 @@ export default defineConfig({
   ],
   resolve: { alias: { '@/': root } },
   base: './',
-  css: { postcss: { plugins: [localFontsOnly, deferIconFont, kit.postcss] } },
+  css: {
+    postcss: {
+      plugins: [localFontsOnly, deferIconFont, kit.postcss, ...(command === 'build' ? [iconFontSubset] : [])],
+    },
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -126,4 +152,4 @@ export default defineConfig({
     // Sandbox tests drive a real database through many requests; a busy machine needs more than 5 s.
     testTimeout: 20000,
   },
-})
+}))

@@ -1,5 +1,5 @@
 // Every screen of the page table that exists, logged out and logged in, against axe-core: no serious
-// or critical finding. A screen added later is covered as soon as its view file exists.
+// or critical finding, and no font icon without its glyph. A screen added later is covered as soon as its view file exists.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
@@ -44,6 +44,22 @@ async function serious(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
+// The build keeps only the icon glyphs the app's code names: every font icon on a screen must
+// still have its glyph rule once the deferred icon sheet has come.
+async function blankIcons(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((r) => r instanceof CSSFontFaceRule && r.cssText.includes('vant-icon')),
+    ),
+  )
+  return page.evaluate(() =>
+    [...document.querySelectorAll('i.van-icon')]
+      .filter((icon) => /\bvan-icon-[\w-]+/.test(icon.className))
+      .filter((icon) => getComputedStyle(icon, '::before').content === 'none')
+      .map((icon) => `no glyph: ${icon.className}`),
+  )
+}
+
 async function visit(page: Page, path: string): Promise<string[]> {
   const query = queries[path] ? await queries[path](page) : ''
   await openApp(page, `/${path}${query ? `?${query}` : ''}`)
@@ -51,7 +67,7 @@ async function visit(page: Page, path: string): Promise<string[]> {
   await page.waitForLoadState('networkidle')
   // Entering transitions and the first answers settle before the check.
   await page.waitForTimeout(600)
-  return serious(page)
+  return [...(await serious(page)), ...(await blankIcons(page))]
 }
 
 for (const path of built) {

@@ -63,24 +63,25 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out
 }
 
+/** The texts of the app's sources: `dirs` are files or folders under `root`; tests are left out. */
+export function readSources(root: string, dirs: string[]): string[] {
+  return dirs
+    .flatMap((d) => (d.endsWith('.vue') || d.endsWith('.ts') ? [join(root, d)] : sourceFiles(join(root, d))))
+    .map((f) => readFileSync(f, 'utf8'))
+}
+
+/** The kit's module folder, `vant/es`, as the app at `root` resolves it. */
+export const kitFolder = (root: string) =>
+  join(dirname(createRequire(join(root, 'package.json')).resolve('vant/package.json')), 'es')
+
 /**
  * The PostCSS plugin that strips the declarations from the component sheets, and the Vite plugin
  * that serves them. `dirs` are the source folders scanned for the components in use.
  */
 export function kitVars(root: string, dirs: string[]) {
-  const kit = join(dirname(createRequire(join(root, 'package.json')).resolve('vant/package.json')), 'es')
+  const kit = kitFolder(root)
   let hoisted: Set<string> | undefined
-  const components = () =>
-    (hoisted ??= withStyleDeps(
-      kit,
-      usedComponents(
-        dirs
-          .flatMap((d) =>
-            d.endsWith('.vue') || d.endsWith('.ts') ? [join(root, d)] : sourceFiles(join(root, d)),
-          )
-          .map((f) => readFileSync(f, 'utf8')),
-      ),
-    ))
+  const components = () => (hoisted ??= withStyleDeps(kit, usedComponents(readSources(root, dirs))))
   const componentOf = (from: string) => {
     const file = from.split('?')[0]
     if (!file.startsWith(kit + sep)) return undefined
