@@ -8,7 +8,7 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
-import { loadIconFont, prepareScreen } from '@/prefetch'
+import { hasScreen, loadIconFont, loadScreen, prepareScreen } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
@@ -33,18 +33,30 @@ function start(shell: AppShell) {
   })
   // Open the entry screen, or the screen the address names (a reload keeps the user there).
   const deep = urlFromHash(location.hash)
-  shell.navigator.relaunch(deep && findPage(deep) ? deep : '/pages/home/home')
+  const entry = deep && findPage(deep) ? deep : '/pages/home/home'
+  shell.navigator.relaunch(entry)
   shell.bind()
-  app.mount('#app')
-  // The splash closes as soon as the entry screen has rendered, with no added delay.
-  requestAnimationFrame(() => {
-    document.getElementById('splash')?.remove()
-    performance.mark('entry-rendered')
-    shell.rendered()
-    // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
-    setTimeout(loadIconFont, 0)
-  })
+  // A screen outside the first load (a reload, a shared address) mounts once its code is here, so
+  // the splash gives way to the screen and its pictures are asked for at once, not a frame later.
+  // A load that fails or stalls leaves it to the screen host, which shows and retries it.
+  void Promise.race([entryCode(entry), new Promise((wait) => setTimeout(wait, ENTRY_CODE_WAIT_MS))]).then(
+    () => {
+      app.mount('#app')
+      // The splash closes as soon as the entry screen has rendered, with no added delay.
+      requestAnimationFrame(() => {
+        document.getElementById('splash')?.remove()
+        performance.mark('entry-rendered')
+        shell.rendered()
+        // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
+        setTimeout(loadIconFont, 0)
+      })
+    },
+  )
 }
+
+const ENTRY_CODE_WAIT_MS = 3000
+const entryCode = (path: string): Promise<unknown> =>
+  hasScreen(path) ? loadScreen(path).catch(() => undefined) : Promise.resolve()
 
 // The services (web, or the native adapters inside a Capacitor shell, loaded only there) and the
 // navigator, and the Vue app that hosts the stack.

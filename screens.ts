@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import ScreenLoadFailed from './components/shell/ScreenLoadFailed.vue'
 import Home from './pages/home/home.vue'
 import { hasScreen, loadScreen, loadedScreen } from './prefetch'
 
@@ -14,7 +15,15 @@ export function screenComponent(path: string): Component | undefined {
   if (!hasScreen(path)) return undefined
   let c = waiting.get(path)
   if (!c) {
-    c = defineAsyncComponent(() => loadScreen(path))
+    // A load that fails shows a view that says so; its retry asks here again for a new wrapper.
+    c = defineAsyncComponent({
+      loader: () =>
+        loadScreen(path).catch((e: unknown) => {
+          waiting.delete(path)
+          throw e
+        }),
+      errorComponent: ScreenLoadFailed,
+    })
     waiting.set(path, c)
   }
   return c

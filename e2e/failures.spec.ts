@@ -1,13 +1,8 @@
 // Answers that never come right: the screen says so, stays usable, and a return tries again.
-import { test, expect, openApp, screen, seriousViolations, shot } from './fixtures'
+import { test, expect, dropRefusals, openApp, screen, seriousViolations, shot } from './fixtures'
 
 const STORES = 'pages/stores/stores'
 
-/** The browser reports the refused request itself; that is the fault under test, anything else is not. */
-function dropRefusals(errors: string[], refusal: RegExp): void {
-  const others = errors.filter((e) => !refusal.test(e))
-  errors.splice(0, errors.length, ...others)
-}
 const GOODS = 'pages/stores/goodsDetails/goodsDetails'
 
 test('the mall tab after HTTP 500 says so, and a return to the tab loads the list', async ({

@@ -85,6 +85,12 @@ export async function consoleStep(page: Page, action: string, fields: Record<str
   await staff.close()
 }
 
+/** The browser reports the refused request itself; that is the fault under test, anything else is not. */
+export function dropRefusals(errors: string[], refusal: RegExp): void {
+  const others = errors.filter((e) => !refusal.test(e))
+  errors.splice(0, errors.length, ...others)
+}
+
 interface Fixtures {
   /** Console errors and failed requests seen during the test; the test fails if any remain. */
   consoleErrors: string[]

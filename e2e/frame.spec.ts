@@ -1,4 +1,4 @@
-import { test, expect, loginAs, openApp, screen } from './fixtures'
+import { test, expect, dropRefusals, loginAs, openApp, screen } from './fixtures'
 
 const TABS = [
   ['首页', 'pages/home/home'],
@@ -60,6 +60,41 @@ test('a reload at a deep link opens that screen with its query', async ({ page }
   // An address that names no screen opens the home tab.
   await openApp(page, '/pages/nowhere/nowhere')
   await expect(screen(page, 'pages/home/home')).toBeVisible()
+})
+
+test('a deep link keeps the splash until its screen has drawn; if its code fails, the app still starts', async ({
+  page,
+  consoleErrors,
+}) => {
+  await loginAs(page)
+  // What the page held when the splash went: the screen's own content, not an empty frame.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownAtSplashClose?: string }
+    new MutationObserver((_, observer) => {
+      if (!document.body || document.getElementById('splash')) return
+      w.shownAtSplashClose = document.querySelector('section.screen')?.textContent ?? ''
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await openApp(page, '/pages/my/setUp/setUp')
+  await expect(screen(page, 'pages/my/setUp/setUp')).toBeVisible()
+  expect(await page.evaluate(() => (window as { shownAtSplashClose?: string }).shownAtSplashClose)).toContain(
+    '退出账号',
+  )
+
+  // No code for the screen: the app starts all the same, says so, and a tap loads the code again.
+  const code = /\/assets\/setUp-[\w-]+\.js$/
+  await page.route(code, (route) => route.abort('connectionfailed'))
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const setUp = screen(page, 'pages/my/setUp/setUp')
+  await expect(page.locator('.van-toast').getByText('网络不流畅，请稍后再试')).toBeVisible()
+  await expect(setUp.getByRole('status')).toHaveText('网络不流畅，请稍后再试')
+  await page.unroute(code)
+  await setUp.getByRole('button', { name: '重新加载' }).click()
+  await expect(setUp.getByText('退出账号')).toBeVisible()
+  await expect(setUp.getByRole('status')).toHaveCount(0)
+  dropRefusals(consoleErrors, /ERR_CONNECTION_FAILED|dynamically imported module/)
 })
 
 test('going offline shows the network toast; coming back shows nothing', async ({ page, context }) => {
