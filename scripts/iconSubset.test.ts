@@ -5,7 +5,7 @@ import * as hb from 'harfbuzzjs'
 import postcss from 'postcss'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { iconSubset, kitImports, quotedWords, spelledIcons } from './iconSubset'
+import { iconSubset, kitImports, named, quotedWords, spelledIcons } from './iconSubset'
 import { kitFolder } from './kitVars'
 
 const kit = kitFolder(join(__dirname, '..'))
@@ -16,7 +16,8 @@ describe('the icon names the app can draw', () => {
     ['a tag attribute', '<van-icon name="arrow-left" size="20" />', ['arrow-left', '20']],
     ['a bound choice', `:name="hidden ? 'closed-eye' : 'eye-o'"`, ['closed-eye', 'eye-o']],
     ['a template literal', 'icon: `chat-o`', ['chat-o']],
-    ['a name put together at run time', 'name: `arrow-${side}`', []],
+    ['a name put together from a literal start', 'name: `arrow-${side}`', ['arrow-*']],
+    ['a name put together otherwise', 'name: `${kind}-o`', []],
     ['words outside quotes or with capitals', 'arrowhead "Arrow" "two words"', []],
   ])('finds whole quoted words in %s', (_w, text, words) => {
     expect([...quotedWords([text])]).toEqual(words)
@@ -35,6 +36,17 @@ describe('the icon names the app can draw', () => {
     expect(kitImports([text])).toEqual(names)
   })
 
+  it.each([
+    ['arrow-up', true],
+    ['arrow', false],
+    ['arrow-left-o', true],
+    ['eye-o', true],
+    ['eye', false],
+    ['closed-eye', false],
+  ])('takes %s as named by "eye-o" and `arrow-${side}`: %s', (icon, yes) => {
+    expect(named(new Set(['eye-o', 'arrow-*']), icon)).toBe(yes)
+  })
+
   it('adds the icons the kit components in use draw themselves, and none of the others', () => {
     const navBar = spelledIcons(kit, ['<van-nav-bar left-arrow title="x" />'])
     expect(navBar.has('arrow-left')).toBe(true)
@@ -44,6 +56,8 @@ describe('the icon names the app can draw', () => {
     expect(toast.has('success') && toast.has('fail')).toBe(true)
     // The share sheet's options are not reached from either.
     expect(navBar.has('wechat-moments') || toast.has('wechat-moments')).toBe(false)
+    // A cell's arrow is `arrow-${direction}` for the other directions.
+    expect(named(spelledIcons(kit, ['<van-cell is-link arrow-direction="down" />']), 'arrow-down')).toBe(true)
   })
 })
 

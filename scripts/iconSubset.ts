@@ -1,19 +1,33 @@
 // The kit's icon font has 259 glyphs and the app draws a few dozen of them. The build keeps the
 // glyphs whose names are spelled out, as whole quoted words, in the app's sources or in the kit
 // modules those sources reach, and drops the other glyphs and their rules. The deferred icon sheet
-// goes from 28 KB to a few. An icon name put together at run time (`arrow-${side}`) is not seen, so
-// the app writes each name whole.
+// goes from 28 KB to a few. A name put together from a literal start (`arrow-${side}`, as the kit's
+// cell does) keeps every glyph that starts so; one put together any other way is not seen.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { Declaration, Plugin as CssPlugin, Rule } from 'postcss'
 import subsetFont from 'subset-font'
 import { usedComponents } from './kitVars.js'
 
-/** Every word of letters, digits and dashes that stands between quotes, as icon names are written. */
+/**
+ * Every word of letters, digits and dashes that stands between quotes, as icon names are written,
+ * and the start of every template literal that goes on with a value (`arrow-${side}`), as `arrow-*`.
+ */
 export function quotedWords(texts: Iterable<string>): Set<string> {
   const words = new Set<string>()
-  for (const text of texts) for (const m of text.matchAll(/(?<=["'`])[a-z0-9-]+(?=["'`])/g)) words.add(m[0])
+  for (const text of texts) {
+    for (const m of text.matchAll(/(?<=["'`])[a-z0-9-]+(?=["'`])/g)) words.add(m[0])
+    for (const m of text.matchAll(/(?<=`)[a-z0-9-]+-(?=\$\{)/g)) words.add(`${m[0]}*`)
+  }
   return words
+}
+
+/** Whether the words found name this icon, whole or by a start. */
+export function named(words: Set<string>, icon: string): boolean {
+  if (words.has(icon)) return true
+  for (let i = icon.indexOf('-'); i > 0; i = icon.indexOf('-', i + 1))
+    if (words.has(`${icon.slice(0, i + 1)}*`)) return true
+  return false
 }
 
 /** The names the sources import from the kit's main module, types left out. */
@@ -74,8 +88,8 @@ function glyphOf(rule: Rule): { name: string; code: number } | undefined {
 const DATA_WOFF2 = /(data:font\/woff2;(?:charset=[\w-]+;)?base64,)([A-Za-z0-9+/=]+)/
 
 /**
- * The PostCSS plugin for the icon sheet at `sheet`: keeps the glyph rules of the names `names()`
- * gives, and cuts the inlined font down to their glyphs. Other sheets pass through.
+ * The PostCSS plugin for the icon sheet at `sheet`: keeps the glyph rules of the icons the words
+ * `names()` gives name, and cuts the inlined font down to their glyphs. Other sheets pass through.
  */
 export function iconSubset(sheet: string, names: () => Set<string>): CssPlugin {
   return {
@@ -87,7 +101,7 @@ export function iconSubset(sheet: string, names: () => Set<string>): CssPlugin {
       css.walkRules((rule) => {
         const glyph = glyphOf(rule)
         if (!glyph) return
-        if (keep.has(glyph.name)) codes.push(glyph.code)
+        if (named(keep, glyph.name)) codes.push(glyph.code)
         else rule.remove()
       })
       const sources: Declaration[] = []
