@@ -36,27 +36,26 @@ function start(shell: AppShell) {
   const entry = deep && findPage(deep) ? deep : '/pages/home/home'
   shell.navigator.relaunch(entry)
   shell.bind()
+  const mount = () => {
+    app.mount('#app')
+    // The splash closes as soon as the entry screen has rendered, with no added delay.
+    requestAnimationFrame(() => {
+      document.getElementById('splash')?.remove()
+      performance.mark('entry-rendered')
+      shell.rendered()
+      // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
+      setTimeout(loadIconFont, 0)
+    })
+  }
   // A screen outside the first load (a reload, a shared address) mounts once its code is here, so
   // the splash gives way to the screen and its pictures are asked for at once, not a frame later.
   // A load that fails or stalls leaves it to the screen host, which shows and retries it.
-  void Promise.race([entryCode(entry), new Promise((wait) => setTimeout(wait, ENTRY_CODE_WAIT_MS))]).then(
-    () => {
-      app.mount('#app')
-      // The splash closes as soon as the entry screen has rendered, with no added delay.
-      requestAnimationFrame(() => {
-        document.getElementById('splash')?.remove()
-        performance.mark('entry-rendered')
-        shell.rendered()
-        // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
-        setTimeout(loadIconFont, 0)
-      })
-    },
-  )
+  if (!hasScreen(entry)) return mount()
+  const wait = new Promise((done) => setTimeout(done, ENTRY_CODE_WAIT_MS))
+  void Promise.race([loadScreen(entry).catch(() => undefined), wait]).then(mount)
 }
 
 const ENTRY_CODE_WAIT_MS = 3000
-const entryCode = (path: string): Promise<unknown> =>
-  hasScreen(path) ? loadScreen(path).catch(() => undefined) : Promise.resolve()
 
 // The services (web, or the native adapters inside a Capacitor shell, loaded only there) and the
 // navigator, and the Vue app that hosts the stack.
