@@ -8,7 +8,7 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
-import { hasScreen, loadIconFont, loadScreen, prepareScreen } from '@/prefetch'
+import { hasScreen, loadIconFont, loadScreen, preloadLeadPictures, prepareScreen } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
@@ -51,6 +51,7 @@ function start(shell: AppShell) {
   // the splash gives way to the screen and its pictures are asked for at once, not a frame later.
   // A load that fails or stalls leaves it to the screen host, which shows and retries it.
   if (!hasScreen(entry)) return mount()
+  preloadLeadPictures(entry)
   const wait = new Promise((done) => setTimeout(done, ENTRY_CODE_WAIT_MS))
   void Promise.race([loadScreen(entry).catch(() => undefined), wait]).then(mount)
 }

@@ -1,4 +1,5 @@
 import { watch, type Component, type WatchSource } from 'vue'
+import { picture } from '@/config'
 
 // Every screen but home is its own chunk; importing one early makes its first opening instant.
 export const screenLoaders = import.meta.glob<{ default: Component }>([
@@ -49,6 +50,26 @@ export function loadScreen(path: string): Promise<Component> {
     loading.set(p, pending)
   }
   return pending
+}
+
+/**
+ * The file service's pictures a screen draws largest in its first view. Opened by a deep link, the
+ * screen would find them only once its own code had come; they are asked for alongside it.
+ */
+export const leadPictures: Readonly<Record<string, readonly string[]>> = {
+  'pages/my/my': ['my/pt1.png', 'my/pt2.png'],
+}
+
+/** Asks for the lead pictures of the screen at `path` (none for most screens), ahead of its code. */
+export function preloadLeadPictures(path: string): void {
+  for (const name of leadPictures[pathOf(path)] ?? []) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = picture(name)
+    link.setAttribute('fetchpriority', 'high')
+    document.head.append(link)
+  }
 }
 
 /** The screen's component once its code has loaded, so it can render without waiting a task. */
