@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue'
-import 'vant/es/toast/style'
 import 'virtual:kit-vars.css'
 import '@/styles/theme.css'
 import App from './App.vue'
@@ -8,7 +7,18 @@ import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
-import { hasScreen, loadIconFont, loadScreen, preloadLeadPictures, prepareScreen } from '@/prefetch'
+import {
+  firstPictures,
+  hasScreen,
+  holdPrefetch,
+  loadIconFont,
+  loadScreen,
+  preloadLeadPictures,
+  prepareScreen,
+  screenTable,
+} from '@/prefetch'
+import { loadToastKit } from '@/platform/web/toastKit'
+import { callsOut } from '@/platform/web/transport'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
 function webShell(): AppShell {
@@ -34,6 +44,8 @@ function start(shell: AppShell) {
   // Open the entry screen, or the screen the address names (a reload keeps the user there).
   const deep = urlFromHash(location.hash)
   const entry = deep && findPage(deep) ? deep : '/pages/home/home'
+  // Prefetch waits for the first screen's answers and pictures: on a slow link it would delay them.
+  holdPrefetch(firstPictures(callsOut))
   shell.navigator.relaunch(entry)
   shell.bind()
   const mount = () => {
@@ -43,8 +55,13 @@ function start(shell: AppShell) {
       document.getElementById('splash')?.remove()
       performance.mark('entry-rendered')
       shell.rendered()
-      // The kit's icon font is not needed to paint the first screen: asked for once it has painted.
-      setTimeout(loadIconFont, 0)
+      // Not needed to paint the first screen, so asked for once it has painted: the kit's icon font,
+      // the table of screen chunks (a tap on a tab needs it) and the toast.
+      setTimeout(() => {
+        loadIconFont()
+        void screenTable().catch(() => undefined)
+        void loadToastKit().catch(() => undefined)
+      }, 0)
     })
   }
   // A screen outside the first load (a reload, a shared address) mounts once its code is here, so
@@ -68,4 +85,4 @@ void chooseShell({
       prepare: prepareScreen,
     }),
 }).then(start)
-// The UI kit's components are imported where used; the toast's style is imported at the top.
+// The UI kit's components are imported where used; the toast loads after the first paint (platform/web/toastKit.ts).

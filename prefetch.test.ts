@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { picture } from './config'
-import { leadPictures, loadedScreen, prefetchScreen, preloadLeadPictures } from './prefetch'
+import {
+  holdPrefetch,
+  leadPictures,
+  loadScreen,
+  loadedScreen,
+  prefetchScreen,
+  preloadLeadPictures,
+} from './prefetch'
 
 const HELP = 'pages/my/help'
 const ROOT = dirname(fileURLToPath(import.meta.url))
@@ -23,6 +30,43 @@ describe('prefetchScreen', () => {
     await vi.dynamicImportSettled()
     expect(fonts.load.mock.calls).toEqual([['16px vant-icon']])
     expect(loadedScreen(HELP)).toBe((await import('./pages/my/help.vue')).default)
+  })
+})
+
+describe('prefetch yields', () => {
+  /** Runs timers and loads until nothing moves: a prefetch that may go has gone. */
+  async function settle() {
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(1100)
+      await vi.dynamicImportSettled()
+    }
+  }
+
+  it('waits while start-up holds it, and goes once the hold is over', async () => {
+    let release = () => {}
+    holdPrefetch(new Promise<void>((ok) => (release = ok)))
+    prefetchScreen('pages/my/agreement')
+    await settle()
+    expect(loadedScreen('pages/my/agreement')).toBeUndefined()
+    release()
+    await settle()
+    expect(loadedScreen('pages/my/agreement')).toBeDefined()
+  })
+
+  it('waits while a screen the user opened is loading, and goes once that screen has drawn', async () => {
+    let arrive = () => {}
+    const opened = loadScreen('pages/my/conceal')
+    holdPrefetch(new Promise<void>((ok) => (arrive = ok)))
+    prefetchScreen('pages/my/setUp/setUp')
+    arrive()
+    // The user's screen is still loading at the first step: nothing else starts before it is in.
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.dynamicImportSettled()
+    expect(loadedScreen('pages/my/conceal')).toBeDefined()
+    expect(loadedScreen('pages/my/setUp/setUp')).toBeUndefined()
+    await opened
+    await settle()
+    expect(loadedScreen('pages/my/setUp/setUp')).toBeDefined()
   })
 })
 

@@ -1,12 +1,12 @@
 import { watch, type Component, type WatchSource } from 'vue'
+import screenPaths from 'virtual:screen-paths'
 import { picture } from '@/config'
+import { afterPaint } from '@/platform/web/frame'
 
-// Every screen but home is its own chunk; importing one early makes its first opening instant.
-export const screenLoaders = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/home/home.vue',
-])
-const lazy = screenLoaders
+type Loaders = Record<string, () => Promise<{ default: Component }>>
+
+const paths = new Set(screenPaths)
+let loaderTable: Promise<Loaders> | undefined
 const started = new Set<string>()
 const loading = new Map<string, Promise<Component>>()
 const loaded = new Map<string, Component>()
@@ -25,29 +25,57 @@ export function loadIconFont(): void {
   void import('@/styles/iconFont.css').then(() => document.fonts?.load(ICON_FONT)).catch(() => {})
 }
 
-/** Whether the build has a chunk for the screen at `path`. */
-export function hasScreen(path: string): boolean {
-  return !!lazy[`./${pathOf(path)}.vue`]
+/** The table of screen chunks (screenLoaders.ts); a failed load is tried again by the next call. */
+export function screenTable(): Promise<Loaders> {
+  loaderTable ??= import('./screenLoaders').then(
+    (m) => m.screenLoaders,
+    (e: unknown) => {
+      loaderTable = undefined
+      throw e
+    },
+  )
+  return loaderTable
 }
 
-/** Loads the code of a screen once; a failed load is tried again by the next call. */
-export function loadScreen(path: string): Promise<Component> {
+/** Whether the build has a chunk for the screen at `path`. */
+export function hasScreen(path: string): boolean {
+  return paths.has(pathOf(path))
+}
+
+// Screens the user asked for whose code is on its way: prefetch waits until they have drawn.
+let asked = 0
+
+/**
+ * Loads the code of a screen once; a failed load is tried again by the next call. A load the user
+ * asked for (the default) holds every prefetch until that screen has been drawn.
+ */
+export function loadScreen(path: string, forUser = true): Promise<Component> {
   const p = pathOf(path)
-  const load = lazy[`./${p}.vue`]
-  if (!load) return Promise.reject(new Error(`no screen ${p}`))
+  if (!hasScreen(p)) return Promise.reject(new Error(`no screen ${p}`))
   let pending = loading.get(p)
   if (!pending) {
-    pending = load().then(
-      (m) => {
-        loaded.set(p, m.default)
-        return m.default
-      },
-      (e: unknown) => {
-        loading.delete(p)
-        throw e
-      },
-    )
+    pending = screenTable()
+      .then((table) => table[`./${p}.vue`]())
+      .then(
+        (m) => {
+          loaded.set(p, m.default)
+          return m.default
+        },
+        (e: unknown) => {
+          loading.delete(p)
+          throw e
+        },
+      )
     loading.set(p, pending)
+  }
+  if (forUser && !loaded.has(p)) {
+    asked++
+    const done = () =>
+      afterPaint(() => {
+        asked--
+        pump()
+      })
+    pending.then(done, done)
   }
   return pending
 }
@@ -82,22 +110,90 @@ export function prepareScreen(path: string): void {
   void loadScreen(path).catch(() => undefined)
 }
 
+// Prefetches run one at a time, in the order asked, and only while the gate is open and no screen
+// the user asked for is loading: on a slow link they would take the connections its code and its
+// answers need.
+const queue: string[] = []
+let running = false
+let gate: Promise<unknown> | undefined
+
+/** Holds every prefetch until `until` settles (start-up: the first screen's pictures are in). */
+export function holdPrefetch(until: Promise<unknown>): void {
+  const mine = until.then(
+    () => undefined,
+    () => undefined,
+  )
+  gate = mine
+  void mine.then(() => {
+    if (gate !== mine) return
+    gate = undefined
+    pump()
+  })
+}
+
+const idle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()
+
+function pump(): void {
+  if (running || gate || asked > 0) return
+  const p = queue.shift()
+  if (p === undefined) return
+  // Opened meanwhile, or offline (a prefetch would only fail; the screen loads when it is opened).
+  if (loaded.has(p) || loading.has(p) || !navigator.onLine) {
+    if (!loaded.has(p) && !loading.has(p)) started.delete(p)
+    return pump()
+  }
+  running = true
+  idle(() => {
+    if (gate || asked > 0) {
+      queue.unshift(p)
+      running = false
+      return
+    }
+    const next = () => {
+      running = false
+      pump()
+    }
+    void loadScreen(p, false).then(next, () => {
+      started.delete(p)
+      next()
+    })
+    // The font is normally in since the first paint; this catches a load that failed then.
+    loadIconFont()
+  })
+}
+
+/**
+ * Kept once the page has loaded and then, twice in a row, no service call is out (`busy`) and no
+ * picture of the page that is not lazy is still coming: the first screen's pictures are in. At
+ * most `capMs` after it is asked.
+ */
+export function firstPictures(busy: () => boolean, capMs = 8000): Promise<void> {
+  return new Promise((done) => {
+    const cap = setTimeout(done, capMs)
+    let quiet = 0
+    const check = () => {
+      const coming = [...document.images].some((img) => !img.complete && img.loading !== 'lazy')
+      quiet = busy() || coming ? 0 : quiet + 1
+      if (quiet < 2) return void setTimeout(check, 100)
+      clearTimeout(cap)
+      done()
+    }
+    if (document.readyState === 'complete') check()
+    else addEventListener('load', check, { once: true })
+  })
+}
+
 /** Loads the code of a screen ahead of its first opening, when the browser is idle. */
 export function prefetchScreen(path: string): void {
   const p = pathOf(path)
   if (!hasScreen(p) || started.has(p)) return
   started.add(p)
-  const run = () => {
-    // Offline, a prefetch only fails; the screen loads when it is opened.
-    if (!navigator.onLine) return void started.delete(p)
-    void loadScreen(p).catch(() => started.delete(p))
-    // The font is normally in since the first paint; this catches a load that failed then.
-    loadIconFont()
-  }
   // A second after the list shows, so it never competes with the screen's own pictures and answers.
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run()
-  setTimeout(idle, PREFETCH_DELAY_MS)
+  setTimeout(() => {
+    queue.push(p)
+    pump()
+  }, PREFETCH_DELAY_MS)
 }
 
 /** Once `shown` is true (a list that opens the screen has rows), prefetches the screen's code. */

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { iconSubset, spelledIcons } from './scripts/iconSubset.js'
 import { kitFolder, kitVars, readSources } from './scripts/kitVars.js'
@@ -82,6 +82,23 @@ const iconFontSubset = iconSubset(
   () => (icons ??= spelledIcons(kitFolder(root), readSources(root, APP_SOURCES))),
 )
 
+// The screens with a view (home excepted), as `pages/x/x`: the entry knows which exist without
+// carrying the table of their chunks (screenLoaders.ts).
+const SCREEN_PATHS = 'virtual:screen-paths'
+function viewsUnder(dir: string): string[] {
+  return readdirSync(`${root}${dir}`, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? viewsUnder(`${dir}/${d.name}`) : d.name.endsWith('.vue') ? [`${dir}/${d.name.slice(0, -4)}`] : [],
+  )
+}
+const screenPaths = {
+  name: 'screen-paths',
+  resolveId: (id: string) => (id === SCREEN_PATHS ? `\0${SCREEN_PATHS}` : undefined),
+  load: (id: string) =>
+    id === `\0${SCREEN_PATHS}`
+      ? `export default ${JSON.stringify(viewsUnder('pages').filter((p) => p !== 'pages/home/home').sort())}`
+      : undefined,
+}
+
 // The entry chunk runs nearly all of its code before the first screen shows. Chromium's compile
 // hint makes it compile every function while the file streams in, off the main thread, instead of
 // each one on its first call. It must be the file's first line, so a written source map moves down
@@ -116,6 +133,7 @@ export default defineConfig(({ command }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     shellWorker(`${root}public`),
     eagerEntry,
+    screenPaths,
     kit.vite,
   ],
   resolve: { alias: { '@/': root } },

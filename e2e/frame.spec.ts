@@ -30,8 +30,8 @@ test('opens on the home tab with the first tab selected, and every tab switches'
     await expect(tab(text)).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(new RegExp(`#/${path}$`))
     // One icon per tab on view: the selected one's own picture, the others' plain ones.
-    await expect(page.locator('nav.tab-bar img:visible')).toHaveCount(TABS.length)
-    await expect(tab(text).locator('img.icon-on')).toBeVisible()
+    await expect(page.locator('nav.tab-bar .tab-icon:visible')).toHaveCount(TABS.length)
+    await expect(tab(text).locator('.tab-icon.icon-on')).toBeVisible()
   }
   // Tab screens stay alive: all five are in the page, one shown.
   await expect(page.locator('section.screen')).toHaveCount(5)

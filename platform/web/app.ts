@@ -1,8 +1,9 @@
 // The application itself in a browser: its version, restart and quit, package downloads, and the
 // feedback the update dialog asks of the system (waiting, toast, alert, the tab-bar strip).
 import { nextTick } from 'vue'
-import { showLoadingToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { config } from '@/config'
+import { withToastKit } from './toastKit'
 import {
   WEB_DOWNLOAD,
   type AppInfo,
@@ -220,17 +221,21 @@ function waitingIndicator() {
   let shown: ToastWrapperInstance | undefined
   return {
     show(text: string) {
-      shown = showLoadingToast({ message: text, duration: 0, position: 'top', forbidClick: false })
-      void nextTick(() => {
-        for (const el of document.querySelectorAll('.van-toast')) {
-          el.setAttribute('role', 'status')
-          el.setAttribute('aria-live', 'polite')
-        }
+      withToastKit((kit) => {
+        shown = kit.showLoadingToast({ message: text, duration: 0, position: 'top', forbidClick: false })
+        void nextTick(() => {
+          for (const el of document.querySelectorAll('.van-toast')) {
+            el.setAttribute('role', 'status')
+            el.setAttribute('aria-live', 'polite')
+          }
+        })
       })
     },
     close() {
-      shown?.close()
-      shown = undefined
+      withToastKit(() => {
+        shown?.close()
+        shown = undefined
+      })
     },
   }
 }

@@ -2,14 +2,12 @@ import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
 import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
 import { afterPaint, firstFrame } from './frame'
-import { webApp } from './app'
+import { lazyApp, lazyPay } from './lazyServices'
 import { webShare } from './misc'
-import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
 import { webUi } from './ui'
@@ -72,14 +70,15 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     storage,
     api: makeApi(client),
     device: webDevice(),
-    pay: webPay(),
+    pay: lazyPay(async () => (await import('./pay')).webPay()),
     share: webShare(),
-    app: webApp(quit, ui),
+    app: lazyApp(async () => (await import('./app')).webApp(quit, ui)),
     timers: globalTimers,
     tokens,
-    uploadImg: (path, options) => uploadImg(path, options),
+    // The upload code is loaded with the first upload.
+    uploadImg: async (path, options) =>
+      (await import('@/utils/Upload')).makeUploadImg({ transport, ui, address: uploadAddress })(path, options),
   }
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
   return {
     services,
     navigator,

@@ -12,16 +12,25 @@ async function answerOf(res: Response): Promise<HttpAnswer> {
   return { statusCode: res.status, headers: headersOf(res), body: await res.text() }
 }
 
+let out = 0
+/** Whether a service call is out: the first screen's answers (and so its pictures) are still to come. */
+export const callsOut = (): boolean => out > 0
+
 export function webTransport(): Transport {
   return {
     async request(req) {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal: req.signal,
-      })
-      return answerOf(res)
+      out++
+      try {
+        const res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: req.signal,
+        })
+        return await answerOf(res)
+      } finally {
+        out--
+      }
     },
     async upload(req) {
       const controller = new AbortController()

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast, webUi } from './ui'
+import { loadToastKit } from './toastKit'
 
 // Real kit toasts in the page: what a user would see after each sequence of calls.
 async function shownText(): Promise<string[]> {
@@ -10,6 +11,9 @@ async function shownText(): Promise<string[]> {
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.textContent?.trim() ?? '')
 }
+
+// The kit comes after the first paint in the app (toastKit.ts); here it is in before each case.
+beforeAll(() => loadToastKit())
 
 afterEach(() => {
   // Forget the kit's toast and start the next case on an empty page.

@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue'
-import { closeToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { askDialog } from './dialog'
+import { withToastKit } from './toastKit'
 import type { ToastOptions, Ui } from '../types'
 
 /** State of the one action sheet, rendered by the app frame. */
@@ -35,8 +36,8 @@ export function webUi(): Ui {
   let loadingOnTop = false
   const close = (t: ToastWrapperInstance | undefined) => t?.close()
   return {
+    // Each step runs with the kit, in the order asked (toastKit.ts); the flag is the asked state.
     toast(text: string, options: ToastOptions = {}) {
-      close(plain)
       loadingOnTop = false
       const type =
         options.icon === 'success'
@@ -46,25 +47,33 @@ export function webUi(): Ui {
             : options.icon === 'loading'
               ? 'loading'
               : 'text'
-      plain = showToast({
-        message: text,
-        type,
-        duration: options.duration ?? 1500,
-        position: options.position ?? 'middle',
-        wordBreak: 'break-word',
+      withToastKit((kit) => {
+        close(plain)
+        plain = kit.showToast({
+          message: text,
+          type,
+          duration: options.duration ?? 1500,
+          position: options.position ?? 'middle',
+          wordBreak: 'break-word',
+        })
+        toastsAsStatus()
       })
-      toastsAsStatus()
     },
     loading(text: string) {
-      close(loading)
-      loading = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
-      toastsAsStatus()
       loadingOnTop = true
+      withToastKit((kit) => {
+        close(loading)
+        loading = kit.showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+        toastsAsStatus()
+      })
     },
     hideLoading() {
-      if (loadingOnTop) close(loading)
+      const shown = loadingOnTop
       loadingOnTop = false
-      loading = undefined
+      withToastKit(() => {
+        if (shown) close(loading)
+        loading = undefined
+      })
     },
     modal(o) {
       const options = {
@@ -90,4 +99,7 @@ export function webUi(): Ui {
   }
 }
 
-export { closeToast }
+/** Closes the shown toast (every one with `all`). */
+export function closeToast(all?: boolean): void {
+  withToastKit((kit) => kit.closeToast(all))
+}

@@ -1,0 +1,66 @@
+import type { AppInfo, DownloadTask, HiddenView, Pay } from '../types'
+
+// Services whose code nothing at start-up runs are loaded on their first use, out of the first load.
+
+/** A module loaded once; a failed load is tried again by the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let got: Promise<T> | undefined
+  return () =>
+    (got ??= load().catch((e: unknown) => {
+      got = undefined
+      throw e
+    }))
+}
+
+/**
+ * The application services with their code (downloads, package checks, the waiting indicator)
+ * loaded on first use: nothing at start-up calls more than the version. Steps run in the order
+ * asked; a download's abort reaches the task once it has started.
+ */
+export function lazyApp(load: () => Promise<AppInfo>): AppInfo {
+  const get = once(load)
+  const later = (step: (a: AppInfo) => void) => void get().then(step, () => undefined)
+  return {
+    version: async (id) => (await get()).version(id),
+    restart: () => later((a) => a.restart()),
+    quit: () => later((a) => a.quit()),
+    download(url, onReport): DownloadTask {
+      let aborted = false
+      const task = get().then((a) => (aborted ? undefined : a.download(url, onReport)))
+      return {
+        done: task.then((t) => {
+          if (!t) throw new Error('已取消')
+          return t.done
+        }),
+        abort() {
+          aborted = true
+          void task.then((t) => t?.abort(), () => undefined)
+        },
+      }
+    },
+    install: async (file, options) => (await get()).install(file, options),
+    waiting: (text) => later((a) => a.waiting(text)),
+    closeWaiting: () => later((a) => a.closeWaiting()),
+    nativeToast: (text) => later((a) => a.nativeToast(text)),
+    alert: async (text) => (await get()).alert(text),
+    tabStrip: (on) => later((a) => a.tabStrip(on)),
+  }
+}
+
+/** Payment with its code loaded on first use; a hidden view closed before it opened never opens. */
+export function lazyPay(load: () => Promise<Pay>): Pay {
+  const get = once(load)
+  return {
+    wechat: async (order) => (await get()).wechat(order),
+    hiddenView(url, referer): HiddenView {
+      let closed = false
+      const view = get().then((p) => (closed ? undefined : p.hiddenView(url, referer)))
+      return {
+        close() {
+          closed = true
+          void view.then((v) => v?.close(), () => undefined)
+        },
+      }
+    },
+  }
+}
