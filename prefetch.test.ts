@@ -3,7 +3,11 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { picture } from './config'
+import { fakeServices, flush } from './platform/testing/fakes'
+import { crowdsourcingScreen } from './pages/crowdsourcing/crowdsourcing.logic'
+import { storesScreen } from './pages/stores/stores.logic'
 import {
+  firstReads,
   holdPrefetch,
   leadPictures,
   loadScreen,
@@ -68,6 +72,31 @@ describe('prefetch yields', () => {
     await settle()
     expect(loadedScreen('pages/my/setUp/setUp')).toBeDefined()
   })
+})
+
+describe('firstReads', () => {
+  // The tab screens whose first read their tap sends; a new entry needs its screen here.
+  const screens: Record<string, typeof storesScreen | typeof crowdsourcingScreen> = {
+    'pages/stores/stores': storesScreen,
+    'pages/crowdsourcing/crowdsourcing': crowdsourcingScreen,
+  }
+
+  it.each(Object.keys(firstReads))(
+    "%s: the screen's first load takes the read its tap sent",
+    async (path) => {
+      const t = fakeServices({
+        '/list/shangpings': { status: 1, data: [] },
+        '/read_services_list': { status: 1, data: [] },
+      })
+      firstReads[path](t.services.api)
+      expect(t.requests).toHaveLength(1)
+      const screen = screens[path](t.services)
+      void screen.onLoad()
+      screen.onShow()
+      await flush()
+      expect(t.requests).toHaveLength(1)
+    },
+  )
 })
 
 describe('preloadLeadPictures', () => {

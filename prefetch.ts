@@ -1,5 +1,6 @@
 import { watch, type Component, type WatchSource } from 'vue'
 import screenPaths from 'virtual:screen-paths'
+import type { Api } from '@/api'
 import { picture } from '@/config'
 import { afterPaint } from '@/platform/web/frame'
 
@@ -86,6 +87,16 @@ export function loadScreen(path: string, forUser = true): Promise<Component> {
  */
 export const leadPictures: Readonly<Record<string, readonly string[]>> = {
   'pages/my/my': ['my/pt1.png', 'my/pt2.png'],
+}
+
+/**
+ * The first list read of a tab screen, sent with the tap that first opens it: on a slow link the
+ * answer is then on its way while the screen's code comes, and the screen's own first identical
+ * call takes it (`ServiceClient.ahead`).
+ */
+export const firstReads: Readonly<Record<string, (api: Api) => void>> = {
+  'pages/stores/stores': (api) => api.mall.goodsAhead(),
+  'pages/crowdsourcing/crowdsourcing': (api) => api.crowd.demandsAhead(),
 }
 
 /** Asks for the lead pictures of the screen at `path` (none for most screens), ahead of its code. */

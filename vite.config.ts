@@ -87,7 +87,11 @@ const iconFontSubset = iconSubset(
 const SCREEN_PATHS = 'virtual:screen-paths'
 function viewsUnder(dir: string): string[] {
   return readdirSync(`${root}${dir}`, { withFileTypes: true }).flatMap((d) =>
-    d.isDirectory() ? viewsUnder(`${dir}/${d.name}`) : d.name.endsWith('.vue') ? [`${dir}/${d.name.slice(0, -4)}`] : [],
+    d.isDirectory()
+      ? viewsUnder(`${dir}/${d.name}`)
+      : d.name.endsWith('.vue')
+        ? [`${dir}/${d.name.slice(0, -4)}`]
+        : [],
   )
 }
 const screenPaths = {
@@ -95,7 +99,11 @@ const screenPaths = {
   resolveId: (id: string) => (id === SCREEN_PATHS ? `\0${SCREEN_PATHS}` : undefined),
   load: (id: string) =>
     id === `\0${SCREEN_PATHS}`
-      ? `export default ${JSON.stringify(viewsUnder('pages').filter((p) => p !== 'pages/home/home').sort())}`
+      ? `export default ${JSON.stringify(
+          viewsUnder('pages')
+            .filter((p) => p !== 'pages/home/home')
+            .sort(),
+        )}`
       : undefined,
 }
 

@@ -49,9 +49,14 @@ export interface ProviderPageFields extends PageFields {
   searchName?: string
 }
 
+/** Records per page of the hall's lists. */
+export const HALL_PAGE_SIZE = 10
+
 export function crowdApi(c: Caller) {
   return {
     getGoods2: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
+    /** The hall's first page of demands, asked with the tap that first opens it. */
+    demandsAhead: () => c.ahead('/read_services_list', { page: 1, limit: HALL_PAGE_SIZE }),
     getGoods3: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
     getDemand: (f: { id: number | string }) => c.request<DemandDetails>('/get_service_detail', f),
     demandBm: (f: { id: number | string }) => c.request<unknown>('/set_service', f),

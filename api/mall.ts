@@ -66,9 +66,14 @@ export const goodsDetailsFields = (id: number | string | null | undefined) => ({
   lat: 1,
 })
 
+/** Goods per page of the mall's list. */
+export const GOODS_PAGE_SIZE = 10
+
 export function mallApi(c: Caller) {
   return {
     getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    /** The list's first page, asked with the tap that first opens the mall, before its code is in. */
+    goodsAhead: () => c.ahead('/list/shangpings', { page: 1, limit: GOODS_PAGE_SIZE }),
     // Shared: the tap on a goods card asks first, the details screen's load gets the same answer.
     getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
       c.share<GoodsDetails[]>('/get/shangpings', f),

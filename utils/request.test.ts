@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, fakeStorage, fakeTransport, flush, FAKE_BASE } from '@/platform/testing/fakes'
-import { SHARE_KEEP_MS, ServiceClient, TokenStore, joinPath, recordOf, type ServiceResult } from './request'
+import {
+  AHEAD_KEEP_MS,
+  SHARE_KEEP_MS,
+  ServiceClient,
+  TokenStore,
+  joinPath,
+  recordOf,
+  type ServiceResult,
+} from './request'
 import type { HttpAnswer } from '@/platform/types'
 import { UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
 
@@ -251,6 +259,51 @@ describe('ServiceClient.share', () => {
     vi.advanceTimersByTime(1500)
     expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
     expect(t.prepared).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('ServiceClient.ahead', () => {
+  const RECORD = { status: 1, data: [{ id: 3 }] }
+
+  it.each<[string, (t: ReturnType<typeof fakeServices>) => Promise<unknown>, number]>([
+    ['the identical request takes its answer', (t) => t.client.request('/x', { page: 1 }), 1],
+    ['other fields ask again', (t) => t.client.request('/x', { page: 2 }), 2],
+    ['another path asks again', (t) => t.client.request('/y', { page: 1 }), 2],
+    [
+      'another session asks again',
+      (t) => (t.tokens.setToken('other'), t.client.request('/x', { page: 1 })),
+      2,
+    ],
+    [
+      'a request once it is stale asks again',
+      async (t) => {
+        await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS)
+        return t.client.request('/x', { page: 1 })
+      },
+      2,
+    ],
+    [
+      'only the first identical request takes it',
+      async (t) => (await t.client.request('/x', { page: 1 }), t.client.request('/x', { page: 1 })),
+      2,
+    ],
+  ])('%s', async (_n, then, sent) => {
+    const t = fakeServices({ '/x': RECORD, '/y': RECORD }, { token: 'tk' })
+    t.client.ahead('/x', { page: 1 })
+    t.client.ahead('/x', { page: 1 })
+    const r = await then(t)
+    expect(r).toMatchObject({ kind: 'envelope', status: 1 })
+    expect(t.requests).toHaveLength(sent)
+  })
+
+  it('a refusal asked ahead is said once, when it comes, and the taker gets it as it was', async () => {
+    const t = fakeServices({ '/x': { status: 0, msg: '暂无权限' } })
+    t.client.ahead('/x', { page: 1 })
+    await flush()
+    expect(t.toastTexts()).toEqual(['暂无权限'])
+    expect(await t.client.request('/x', { page: 1 })).toMatchObject({ kind: 'envelope', status: 0 })
+    expect(t.toastTexts()).toEqual(['暂无权限'])
+    expect(t.requests).toHaveLength(1)
   })
 })
 

@@ -48,6 +48,8 @@ export function recordOf<T extends object>(r: ServiceResult<T>): T | undefined {
 export const TIMEOUT_MS = 30000
 /** How long a shared read's success still answers identical reads after it came. */
 export const SHARE_KEEP_MS = 2000
+/** How long a read asked ahead of its screen waits for that screen's identical call. */
+export const AHEAD_KEEP_MS = 10000
 export const LOGIN_PATH = '/pages/login/login'
 const TOKEN_KEY = 'token'
 
@@ -139,6 +141,8 @@ export class ServiceClient {
   private ownRemoval = -1
   /** Shared reads by session, path and fields. */
   private readonly shared = new Map<string, SharedRead>()
+  /** Reads asked ahead of their screen, by session, path and fields, until taken or stale. */
+  private readonly early = new Map<string, { answer: Promise<ServiceResult>; until: number }>()
 
   constructor(private readonly deps: ClientDeps) {}
 
@@ -166,7 +170,30 @@ export class ServiceClient {
     return entry.answer as Promise<ServiceResult<T>>
   }
 
-  async request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
+  /**
+   * Sends a read now, for a screen whose code is still on its way: the first identical call
+   * (same session, path and fields) within `AHEAD_KEEP_MS` takes its answer instead of asking
+   * again. The answer reacts once, as it comes (a toast, a 401 handling).
+   */
+  ahead(path: string, fields?: object): void {
+    const key = JSON.stringify([this.deps.tokens.getToken(), path, fields ?? {}])
+    if (this.early.has(key)) return
+    const entry = { answer: this.send(path, fields), until: Date.now() + AHEAD_KEEP_MS }
+    this.early.set(key, entry)
+    setTimeout(() => this.early.get(key) === entry && this.early.delete(key), AHEAD_KEEP_MS)
+  }
+
+  request<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
+    const key = JSON.stringify([this.deps.tokens.getToken(), path, fields ?? {}])
+    const early = this.early.get(key)
+    if (early) {
+      this.early.delete(key)
+      if (early.until > Date.now()) return early.answer as Promise<ServiceResult<T>>
+    }
+    return this.send<T>(path, fields)
+  }
+
+  private async send<T = unknown>(path: string, fields?: object): Promise<ServiceResult<T>> {
     if (this.deps.ready) await this.deps.ready
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = this.deps.tokens.getToken()

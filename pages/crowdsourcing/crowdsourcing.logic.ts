@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import type { DemandRecord, ProviderRecord } from '@/api/crowd'
+import { HALL_PAGE_SIZE, type DemandRecord, type ProviderRecord } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
@@ -8,7 +8,7 @@ import type { ServiceResult } from '@/utils/request'
 
 export const DEMAND_PATH = '/pages/crowdsourcing/demandDetails/demandDetails'
 export const PROVIDER_PATH = '/pages/crowdsourcing/serveDetails/serveDetails'
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = HALL_PAGE_SIZE
 export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
 

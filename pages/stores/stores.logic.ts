@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { goodsDetailsFields, type GoodsRecord } from '@/api/mall'
+import { GOODS_PAGE_SIZE, goodsDetailsFields, type GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { createPager, createPullDown } from '@/utils/pager'
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = GOODS_PAGE_SIZE
 export const DETAILS_PATH = '/pages/stores/goodsDetails/goodsDetails'
 
 /** What one goods card shows, all from the first specification except name and tags. */

@@ -77,7 +77,10 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     tokens,
     // The upload code is loaded with the first upload.
     uploadImg: async (path, options) =>
-      (await import('@/utils/Upload')).makeUploadImg({ transport, ui, address: uploadAddress })(path, options),
+      (await import('@/utils/Upload')).makeUploadImg({ transport, ui, address: uploadAddress })(
+        path,
+        options,
+      ),
   }
   return {
     services,

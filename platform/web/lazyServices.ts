@@ -34,7 +34,10 @@ export function lazyApp(load: () => Promise<AppInfo>): AppInfo {
         }),
         abort() {
           aborted = true
-          void task.then((t) => t?.abort(), () => undefined)
+          void task.then(
+            (t) => t?.abort(),
+            () => undefined,
+          )
         },
       }
     },
@@ -58,7 +61,10 @@ export function lazyPay(load: () => Promise<Pay>): Pay {
       return {
         close() {
           closed = true
-          void view.then((v) => v?.close(), () => undefined)
+          void view.then(
+            (v) => v?.close(),
+            () => undefined,
+          )
         },
       }
     },
