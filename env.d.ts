@@ -17,9 +17,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-declare module 'virtual:screen-paths' {
-  /** Paths of the screens with a view of their own (home excepted), as `pages/x/x`. */
-  const paths: readonly string[]
-  export default paths
-}

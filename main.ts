@@ -45,7 +45,13 @@ function start(shell: AppShell) {
   const deep = urlFromHash(location.hash)
   const entry = deep && findPage(deep) ? deep : '/pages/home/home'
   // Prefetch waits for the first screen's answers and pictures: on a slow link it would delay them.
-  holdPrefetch(firstPictures(callsOut))
+  // So do the kit's icon font and the toast (a toast asked for before loads it at once).
+  const settled = firstPictures(callsOut)
+  holdPrefetch(settled)
+  void settled.then(() => {
+    loadIconFont()
+    void loadToastKit().catch(() => undefined)
+  })
   shell.navigator.relaunch(entry)
   shell.bind()
   const mount = () => {
@@ -55,12 +61,11 @@ function start(shell: AppShell) {
       document.getElementById('splash')?.remove()
       performance.mark('entry-rendered')
       shell.rendered()
-      // Not needed to paint the first screen, so asked for once it has painted: the kit's icon font,
-      // the table of screen chunks (a tap on a tab needs it) and the toast.
+      // The table of screen chunks, once the first screen has painted: any tap on a tab needs it.
+      // The kit's icon font too if that screen draws a kit icon (home draws none).
       setTimeout(() => {
-        loadIconFont()
         void screenTable().catch(() => undefined)
-        void loadToastKit().catch(() => undefined)
+        if (document.querySelector('.van-icon')) loadIconFont()
       }, 0)
     })
   }

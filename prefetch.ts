@@ -1,12 +1,11 @@
 import { watch, type Component, type WatchSource } from 'vue'
-import screenPaths from 'virtual:screen-paths'
 import type { Api } from '@/api'
 import { picture } from '@/config'
+import { findPage } from '@/pages'
 import { afterPaint } from '@/platform/web/frame'
 
 type Loaders = Record<string, () => Promise<{ default: Component }>>
 
-const paths = new Set(screenPaths)
 let loaderTable: Promise<Loaders> | undefined
 const started = new Set<string>()
 const loading = new Map<string, Promise<Component>>()
@@ -26,6 +25,14 @@ export function loadIconFont(): void {
   void import('@/styles/iconFont.css').then(() => document.fonts?.load(ICON_FONT)).catch(() => {})
 }
 
+// The tab screens' chunks are known to the first load: a tap on a tab does not wait for the table.
+const tabLoaders: Loaders = import.meta.glob<{ default: Component }>([
+  './pages/crowdsourcing/crowdsourcing.vue',
+  './pages/lqMedia/lqMedia.vue',
+  './pages/stores/stores.vue',
+  './pages/my/my.vue',
+])
+
 /** The table of screen chunks (screenLoaders.ts); a failed load is tried again by the next call. */
 export function screenTable(): Promise<Loaders> {
   loaderTable ??= import('./screenLoaders').then(
@@ -38,9 +45,10 @@ export function screenTable(): Promise<Loaders> {
   return loaderTable
 }
 
-/** Whether the build has a chunk for the screen at `path`. */
+/** Whether the build has a chunk for the screen at `path`: every page of the table but home. */
 export function hasScreen(path: string): boolean {
-  return paths.has(pathOf(path))
+  const p = pathOf(path)
+  return p !== 'pages/home/home' && !!findPage(p)
 }
 
 // Screens the user asked for whose code is on its way: prefetch waits until they have drawn.
@@ -55,18 +63,18 @@ export function loadScreen(path: string, forUser = true): Promise<Component> {
   if (!hasScreen(p)) return Promise.reject(new Error(`no screen ${p}`))
   let pending = loading.get(p)
   if (!pending) {
-    pending = screenTable()
-      .then((table) => table[`./${p}.vue`]())
-      .then(
-        (m) => {
-          loaded.set(p, m.default)
-          return m.default
-        },
-        (e: unknown) => {
-          loading.delete(p)
-          throw e
-        },
-      )
+    const key = `./${p}.vue`
+    const tab = tabLoaders[key]
+    pending = (tab ? tab() : screenTable().then((table) => table[key]())).then(
+      (m) => {
+        loaded.set(p, m.default)
+        return m.default
+      },
+      (e: unknown) => {
+        loading.delete(p)
+        throw e
+      },
+    )
     loading.set(p, pending)
   }
   if (forUser && !loaded.has(p)) {

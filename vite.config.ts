@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { iconSubset, spelledIcons } from './scripts/iconSubset.js'
 import { kitFolder, kitVars, readSources } from './scripts/kitVars.js'
@@ -82,31 +82,6 @@ const iconFontSubset = iconSubset(
   () => (icons ??= spelledIcons(kitFolder(root), readSources(root, APP_SOURCES))),
 )
 
-// The screens with a view (home excepted), as `pages/x/x`: the entry knows which exist without
-// carrying the table of their chunks (screenLoaders.ts).
-const SCREEN_PATHS = 'virtual:screen-paths'
-function viewsUnder(dir: string): string[] {
-  return readdirSync(`${root}${dir}`, { withFileTypes: true }).flatMap((d) =>
-    d.isDirectory()
-      ? viewsUnder(`${dir}/${d.name}`)
-      : d.name.endsWith('.vue')
-        ? [`${dir}/${d.name.slice(0, -4)}`]
-        : [],
-  )
-}
-const screenPaths = {
-  name: 'screen-paths',
-  resolveId: (id: string) => (id === SCREEN_PATHS ? `\0${SCREEN_PATHS}` : undefined),
-  load: (id: string) =>
-    id === `\0${SCREEN_PATHS}`
-      ? `export default ${JSON.stringify(
-          viewsUnder('pages')
-            .filter((p) => p !== 'pages/home/home')
-            .sort(),
-        )}`
-      : undefined,
-}
-
 // The entry chunk runs nearly all of its code before the first screen shows. Chromium's compile
 // hint makes it compile every function while the file streams in, off the main thread, instead of
 // each one on its first call. It must be the file's first line, so a written source map moves down
@@ -134,6 +109,25 @@ const eagerEntry = {
   },
 }
 
+// On a slow link every file costs a round trip (six at a time): the kit's many small modules that
+// a tab screen, the toast or the banners need come as one file each, not as a dozen of 100 bytes.
+const kitModule = (names: string) => new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${names})[\\\\/]`)
+const CHUNK_GROUPS = [
+  // Everything the first screen runs stays together (the groups below would split it up).
+  { name: 'start', priority: 100, tags: ['$initial' as const] },
+  { name: 'carousel', priority: 30, includeDependenciesRecursively: false, test: (id: string) => kitModule('swipe|swipe-item').test(id) || id.includes('AppCarousel.vue') },
+  { name: 'toast', priority: 20, includeDependenciesRecursively: false, test: kitModule('toast|popup|overlay') },
+  {
+    name: 'tab-kit',
+    priority: 10,
+    includeDependenciesRecursively: false,
+    test: (id: string) =>
+      kitModule('icon|badge|config-provider').test(id) || /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id),
+  },
+  // The kit's helpers outside the first load, each a few hundred bytes.
+  { name: 'kit-helpers', priority: 5, includeDependenciesRecursively: false, test: kitModule('composables|utils|style|loading[\\\\/]style') },
+]
+
 export default defineConfig(({ command }) => ({
   plugins: [
     // Every component is written with setup: the options API stays out of the runtime.
@@ -141,7 +135,6 @@ export default defineConfig(({ command }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     shellWorker(`${root}public`),
     eagerEntry,
-    screenPaths,
     kit.vite,
   ],
   resolve: { alias: { '@/': root } },
@@ -157,6 +150,7 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 600,
     // Every engine the app runs in preloads modules itself; the polyfill would run before the first screen.
     modulePreload: { polyfill: false },
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
   server: {
     host: '127.0.0.1',

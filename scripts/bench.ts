@@ -2,6 +2,9 @@
 // headless Chromium at 390x844 with 4x CPU throttling. Prints first-load bytes and load figures,
 // then the interaction figures: a switch between two open tabs, the first open of goods details, and
 // a tap on the floor page's tab bar (the same input and frame with no screen to show).
+// BENCH_SLOW=1 measures a low-end phone instead: 6x CPU and the Slow 4G link (562 ms round trip,
+// 1.44 Mbps down, 0.675 Mbps up) through the browser's own throttling, the home tab rendered cold
+// and a tap on the mall tab as home renders, to the paint of the mall's first card.
 // BENCH_BASE=<commit> also builds that commit from its own checkout and measures it in the same
 // loop, run for run: the machine's speed drifts by tens of percent over minutes, so figures taken
 // apart in time do not compare two versions.
@@ -19,6 +22,15 @@ const out = join(root, 'bench-results')
 // Own build folder and ports, so a bench never touches dist/ or a server someone else runs.
 const dist = resolve(process.env.BENCH_DIST ?? 'dist')
 const BASE = process.env.BENCH_BASE
+const SLOW = process.env.BENCH_SLOW === '1'
+/** The slow phone: CPU rate and the Slow 4G link, in the units the browser takes (bytes/s, ms). */
+const SLOW_CPU = 6
+const SLOW_LINK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1e6) / 8,
+  uploadThroughput: (0.675 * 1e6) / 8,
+}
 
 function viteBuild(outDir: string, cwd = root) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
@@ -82,8 +94,11 @@ interface Run {
   /** The entry screen rendered (the splash closed); the floor page has no such mark. */
   screen: number
   load: number
+  /** Asked for before the first screen rendered (the floor page: before its first paint). */
   js: number
   css: number
+  /** All JS asked for by the load event and 300 ms after: what came after the first screen too. */
+  jsByLoad: number
 }
 
 async function measure(browser: Browser, url: string, dist: string): Promise<Run> {
@@ -95,31 +110,42 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Run
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const assets = new Set<string>()
-  page.on('request', (r) => {
-    const p = new URL(r.url()).pathname
-    if (/\.(js|css)$/.test(p)) assets.add(p)
-  })
+  if (SLOW) await slowPhone(cdp)
+  else await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForTimeout(300)
   const t = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
     const shown = performance.getEntriesByName('entry-rendered')[0]
-    return { fcp: fcp?.startTime ?? NaN, load: nav.loadEventEnd, screen: shown?.startTime ?? NaN }
+    const assets = performance
+      .getEntriesByType('resource')
+      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime }))
+      .filter((r) => /\.(js|css)$/.test(r.path))
+    return { fcp: fcp?.startTime ?? NaN, load: nav.loadEventEnd, screen: shown?.startTime ?? NaN, assets }
   })
+  const firstShown = Number.isNaN(t.screen) ? t.fcp : t.screen
   let js = 0
   let css = 0
-  for (const p of assets) {
-    const file = join(dist, p.replace(/^\/+/, ''))
+  let jsByLoad = 0
+  for (const a of t.assets) {
+    const file = join(dist, a.path.replace(/^\/+/, ''))
     if (!existsSync(file)) continue
     const n = gzipSync(readFileSync(file), { level: 9 }).length
-    if (p.endsWith('.js')) js += n
-    else css += n
+    const first = a.start < firstShown
+    if (a.path.endsWith('.js')) {
+      jsByLoad += n
+      if (first) js += n
+    } else if (first) css += n
   }
   await context.close()
-  return { ...t, js, css }
+  return { fcp: t.fcp, load: t.load, screen: t.screen, js, css, jsByLoad }
+}
+
+async function slowPhone(cdp: import('@playwright/test').CDPSession) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK)
 }
 
 const HOME = 'pages/home/home'
@@ -185,9 +211,9 @@ async function armTap(page: import('@playwright/test').Page, shown?: string) {
   await page.evaluate(`(${ARM_TAP})(${JSON.stringify(shown ?? '')})`)
 }
 
-async function tapTime(page: import('@playwright/test').Page): Promise<number> {
+async function tapTime(page: import('@playwright/test').Page, limit = 15000): Promise<number> {
   // Polled from here: the page's policy forbids the string predicates of waitForFunction.
-  for (let waited = 0; waited < 15000; waited += 50) {
+  for (let waited = 0; waited < limit; waited += 50) {
     const t = await page.evaluate<number>('window.__tap.end - window.__tap.start')
     if (!Number.isNaN(t)) return t
     await page.waitForTimeout(50)
@@ -255,6 +281,30 @@ async function measureTaps(browser: Browser, origin: string): Promise<Taps> {
   return { toMall, toHome, details }
 }
 
+/**
+ * The slow phone, cold: the mall tab tapped as soon as home has rendered (the splash closed), to
+ * the paint of the mall's first card. Also gives home rendered of the same load.
+ */
+async function measureSlowTap(browser: Browser, origin: string): Promise<{ home: number; tap: number }> {
+  const { context, page, cdp, tab } = await phonePage(browser)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await slowPhone(cdp)
+  void page.goto(`${origin}/#/${HOME}`).catch(() => undefined)
+  let home = NaN
+  for (let waited = 0; waited < 30000 && Number.isNaN(home); waited += 20) {
+    home = await page
+      .evaluate<number>("performance.getEntriesByName('entry-rendered')[0]?.startTime ?? NaN")
+      .catch(() => NaN)
+    if (Number.isNaN(home)) await page.waitForTimeout(20)
+  }
+  if (Number.isNaN(home)) throw new Error('home never rendered')
+  await armTap(page, `${screenSel(MALL)} [data-test="goods-card"]`)
+  await tap(page, tab('商城服务'))
+  const tapped = await tapTime(page, 30000)
+  await context.close()
+  return { home, tap: tapped }
+}
+
 /** Taps between two tabs of the floor page: what a switch costs with no screen to show. */
 async function measureFloorTaps(browser: Browser, origin: string): Promise<number[]> {
   const { context, page, tab } = await phonePage(browser)
@@ -277,6 +327,52 @@ const detailsOf = (ts: Taps[]) => ts.map((t) => t.details)
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n: number) => `${n.toFixed(0)} ms`
+const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
+const spreadKb = (xs: number[]) => `${kb(Math.min(...xs))}–${kb(Math.max(...xs))}`
+
+/** The slow-phone runs: this tree and the base, one after the other in each run. */
+async function slowRuns(
+  browser: Browser,
+  appPort: number,
+  basePort: number | undefined,
+  base: { rev: string; dist: string } | undefined,
+) {
+  type Slow = { load: Run; home: number; tap: number }
+  const mine: Slow[] = []
+  const theirs: Slow[] = []
+  const one = async (port: number, folder: string): Promise<Slow> => {
+    const load = await measure(browser, `http://127.0.0.1:${port}/#/${HOME}`, folder)
+    const { home, tap } = await measureSlowTap(browser, `http://127.0.0.1:${port}`)
+    return { load, home, tap }
+  }
+  for (let i = 0; i < RUNS; i++) {
+    mine.push(await one(appPort, dist))
+    if (base && basePort) theirs.push(await one(basePort, base.dist))
+  }
+  const rows: [string, (r: Slow) => number, boolean][] = [
+    ['home rendered, cold', (r) => r.load.screen, false],
+    ['home rendered, in the tap runs', (r) => r.home, false],
+    ['tap 商城服务 as home renders → mall cards', (r) => r.tap, false],
+    ['first-load JS (gzip)', (r) => r.load.js, true],
+    ['JS by the load event (gzip)', (r) => r.load.jsByLoad, true],
+  ]
+  console.log(`\n${RUNS} runs, 390x844, CPU 6x, Slow 4G (562 ms, 1.44/0.675 Mbps); medians (min–max)`)
+  const cell = (xs: number[], bytes: boolean) =>
+    `${(bytes ? kb : ms)(median(xs))} (${(bytes ? spreadKb : spread)(xs)})`.padEnd(30)
+  console.log(`${''.padEnd(44)}${'this tree'.padEnd(30)}${base ? base.rev.slice(0, 10) : ''}`)
+  for (const [name, pick, bytes] of rows)
+    console.log(
+      `${name.padEnd(44)}${cell(mine.map(pick), bytes)}${theirs.length ? cell(theirs.map(pick), bytes) : ''}`,
+    )
+  const tap = median(mine.map((r) => r.tap))
+  const home = median(mine.map((r) => r.load.screen))
+  console.log(
+    `budgets: tap <= 2000 ms ${tap <= 2000 ? 'met' : 'MISSED'}; home rendered <= 1700 ms ${home <= 1700 ? 'met' : 'MISSED'}`,
+  )
+  writeFileSync(join(out, 'bench-slow.json'), JSON.stringify({ runs: RUNS, mine, base: theirs }, null, 2))
 }
 
 async function main() {
@@ -303,6 +399,7 @@ async function main() {
     ],
   })
   try {
+    if (SLOW) return await slowRuns(browser, appPort, base && basePort, base)
     const results: Record<string, Run[]> = { home: [], floor: [], base: [] }
     const taps: Taps[] = []
     const baseTaps: Taps[] = []
@@ -326,14 +423,13 @@ async function main() {
     })
     const home = row('home tab', results.home)
     const floor = row('floor page', results.floor)
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-    const ms = (n: number) => `${n.toFixed(0)} ms`
     console.log(`\n${RUNS} cold runs each, 390x844, CPU throttled 4x; medians`)
     console.log('page        first-load JS (gzip)  first-load CSS (gzip)  FCP        load')
     for (const r of [home, floor])
       console.log(
         `${r.name.padEnd(12)}${kb(r.js).padEnd(22)}${kb(r.css).padEnd(23)}${ms(r.fcp).padEnd(11)}${ms(r.load)}`,
       )
+    console.log(`JS asked for by the load event (gzip): ${kb(median(results.home.map((r) => r.jsByLoad)))}`)
     console.log(
       `home screen rendered (splash closed): ${ms(home.screen)} (${(home.screen / floor.fcp).toFixed(2)}x the floor's FCP)`,
     )
@@ -349,7 +445,6 @@ async function main() {
     ] as const
     console.log(`budgets: ${budget.map(([n, ok]) => `${n} ${ok ? 'met' : 'MISSED'}`).join('; ')}`)
     const screens = results.home.map((r) => r.screen)
-    const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
     console.log(
       `\nspread over ${RUNS} runs (min–max): home rendered ${spread(screens)}, floor FCP ${spread(results.floor.map((r) => r.fcp))}`,
     )
@@ -368,6 +463,10 @@ async function main() {
       `budgets: tab switch < 30 ms ${switchMedian < 30 ? 'met' : 'MISSED'}; goods details < 120 ms ${detailsMedian < 120 ? 'met' : 'MISSED'}`,
     )
     if (base) {
+      const pairKb = (name: string, mine: number[], theirs: number[]) =>
+        console.log(
+          `${name.padEnd(36)}${kb(median(mine)).padEnd(12)}${kb(median(theirs)).padEnd(12)}${kb(median(mine) - median(theirs))}`,
+        )
       const pair = (name: string, mine: number[], theirs: number[]) =>
         console.log(
           `${name.padEnd(36)}${ms(median(mine)).padEnd(12)}${ms(median(theirs)).padEnd(12)}${Math.round(median(mine) - median(theirs)) || 0} ms`,
@@ -380,6 +479,11 @@ async function main() {
         results.base.map((r) => r.screen),
       )
       pair('tab switch (both ways)', switches(taps), switches(baseTaps))
+      pairKb(
+        'first-load JS (gzip)',
+        results.home.map((r) => r.js),
+        results.base.map((r) => r.js),
+      )
       pair('first open of goods details', detailsOf(taps), detailsOf(baseTaps))
     }
     writeFileSync(
