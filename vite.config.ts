@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { iconSubset, spelledIcons } from './scripts/iconSubset.js'
 import { kitFolder, kitVars, readSources } from './scripts/kitVars.js'
 import { shellWorker } from './scripts/shellWorker.js'
+import { tabBar } from './pages.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The sandbox (or any platform service) the dev server forwards to.
@@ -115,25 +116,55 @@ const kitModule = (names: string) => new RegExp(`node_modules[\\\\/]vant[\\\\/]e
 const CHUNK_GROUPS = [
   // Everything the first screen runs stays together (the groups below would split it up).
   { name: 'start', priority: 100, tags: ['$initial' as const] },
-  { name: 'carousel', priority: 30, includeDependenciesRecursively: false, test: (id: string) => kitModule('swipe|swipe-item').test(id) || id.includes('AppCarousel.vue') },
-  { name: 'toast', priority: 20, includeDependenciesRecursively: false, test: kitModule('toast|popup|overlay') },
+  {
+    name: 'carousel',
+    priority: 30,
+    includeDependenciesRecursively: false,
+    test: (id: string) => kitModule('swipe|swipe-item').test(id) || id.includes('AppCarousel.vue'),
+  },
+  {
+    name: 'toast',
+    priority: 20,
+    includeDependenciesRecursively: false,
+    test: kitModule('toast|popup|overlay'),
+  },
   {
     name: 'tab-kit',
     priority: 10,
     includeDependenciesRecursively: false,
     test: (id: string) =>
-      kitModule('icon|badge|config-provider').test(id) || /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id),
+      kitModule('icon|badge|config-provider').test(id) ||
+      /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id),
   },
   // The kit's helpers outside the first load, each a few hundred bytes.
-  { name: 'kit-helpers', priority: 5, includeDependenciesRecursively: false, test: kitModule('composables|utils|style|loading[\\\\/]style') },
+  {
+    name: 'kit-helpers',
+    priority: 5,
+    includeDependenciesRecursively: false,
+    test: kitModule('composables|utils|style|loading[\\\\/]style'),
+  },
 ]
+
+// What the offline shell keeps beyond the first load: the other tabs, and what the first screen
+// loads once it has painted (the screen table, the toast, the banners' carousel, the icon font,
+// the update card and the dialogs). Other screens are kept once first used.
+const SHELL_LOADS = new RegExp(
+  [
+    ...tabBar.list.map((t) => `${t.pagePath}\\.vue$`),
+    'screenLoaders\\.ts$',
+    'AppCarousel\\.vue$',
+    'app-update\\.vue$',
+    'iconFont\\.css$',
+    'vant/es/(toast|swipe-item|dialog)/',
+  ].join('|'),
+)
 
 export default defineConfig(({ command }) => ({
   plugins: [
     // Every component is written with setup: the options API stays out of the runtime.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    shellWorker(`${root}public`),
+    shellWorker(`${root}public`, SHELL_LOADS),
     eagerEntry,
     kit.vite,
   ],
@@ -165,7 +196,7 @@ export default defineConfig(({ command }) => ({
   test: {
     environment: 'happy-dom',
     include: ['**/*.test.ts'],
-    exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.sandbox/**'],
+    exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.sandbox/**', 'bench-results/**'],
     // Component tests mount the kit's components, whose modules import their styles.
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

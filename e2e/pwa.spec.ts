@@ -41,15 +41,26 @@ test('Chromium finds the app installable and a second start needs no network for
   await expect(screen(page, HOME).getByText('一站式众包服务平台')).toBeVisible()
   await expect.poll(() => [...fromWorker.keys()].some((p) => p.startsWith('/api/'))).toBe(true)
   for (const [path, cached] of fromWorker) {
-    if (path.startsWith('/api/') || path.startsWith('/pictures/')) expect(cached, path).toBe(false)
-    else if (path === '/' || path.startsWith('/assets/')) expect(cached, path).toBe(true)
+    if (path.startsWith('/api/')) expect(cached, path).toBe(false)
+    else if (path === '/' || path.startsWith('/assets/') || path.startsWith('/pictures/'))
+      expect(cached, path).toBe(true)
   }
+  // The shell keeps the first load and the tabs, not every screen nor the native shells' code.
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys()
+    const shell = await caches.open(names.find((n) => n.startsWith('shell-'))!)
+    return (await shell.keys()).map((r) => new URL(r.url).pathname)
+  })
+  expect(kept.some((p) => /\/assets\/stores-[\w-]+\.js$/.test(p))).toBe(true)
+  expect(kept.some((p) => /\/assets\/goodsDetails-[\w-]+\.js$/.test(p))).toBe(false)
 
-  // Offline: the shell still starts; only the service calls fail.
+  // Offline: the shell still starts, with the pictures it has shown; only the service calls fail.
   await context.setOffline(true)
   await page.reload()
   await expect(screen(page, HOME)).toBeAttached()
   await expect(page.locator('nav.tab-bar')).toBeVisible()
+  const logo = screen(page, HOME).locator('img.logo')
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await context.setOffline(false)
   const others = consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))
   consoleErrors.splice(0, consoleErrors.length, ...others)

@@ -15,6 +15,9 @@ import { modules } from './modules'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** How the file service's pictures may be kept by the browser. */
+export const PICTURE_CACHE = 'public, max-age=86400, stale-while-revalidate=604800'
+
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
   dbFile?: string
@@ -258,6 +261,10 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     prefix: '/pictures/',
     decorateReply: true,
     index: false,
+    // Fresh for a day, then still shown while it is checked again (ETag) behind: a repeat start
+    // asks for no picture it already has.
+    cacheControl: false,
+    setHeaders: (res) => res.header('Cache-Control', PICTURE_CACHE),
   })
   const uploadDir = resolve(settings.uploadDir)
   mkdirSync(uploadDir, { recursive: true })

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
-import { buildApp, defaultSettings, startupProblems } from './app'
+import { buildApp, defaultSettings, PICTURE_CACHE, startupProblems } from './app'
 
 let app: FastifyInstance
 const client = mkdtempSync(join(tmpdir(), 'lanqi-client-'))
@@ -76,6 +76,18 @@ describe('headers', () => {
     expect(r.headers['content-encoding']).toBe(encoding)
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(unpack(r.rawPayload).toString()).toBe(script)
+  })
+
+  it('lets a picture be kept for a day and checked again behind it, by its tag', async () => {
+    const first = await app.inject({ url: '/pictures/xcx/img/logo.png' })
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['cache-control']).toBe(PICTURE_CACHE)
+    expect(PICTURE_CACHE).toMatch(/max-age=[1-9]\d*, stale-while-revalidate=[1-9]/)
+    const again = await app.inject({
+      url: '/pictures/xcx/img/logo.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
   })
 
   it('compresses a long JSON answer and marks every answer nosniff', async () => {
