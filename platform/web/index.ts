@@ -1,6 +1,6 @@
 import { makeApi } from '@/api'
 import { findPage } from '@/pages'
-import { serviceBase, uploadAddress } from '@/config'
+import { config, serviceBase, uploadAddress } from '@/config'
 import { ServiceClient, TokenStore } from '@/utils/request'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
@@ -72,7 +72,11 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     device: webDevice(),
     pay: lazyPay(async () => (await import('./pay')).webPay()),
     share: webShare(),
-    app: lazyApp(async () => (await import('./app')).webApp(quit, ui)),
+    // The page is the application: its build carries its version.
+    app: lazyApp(
+      async () => (await import('./app')).webApp(quit, ui),
+      async () => config.versionName,
+    ),
     timers: globalTimers,
     tokens,
     // The upload code is loaded with the first upload.

@@ -14,30 +14,44 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /**
  * The application services with their code (downloads, package checks, the waiting indicator)
- * loaded on first use: nothing at start-up calls more than the version. Steps run in the order
- * asked; a download's abort reaches the task once it has started.
+ * loaded on first use; the version is known without it (the update check reads it at once). Steps
+ * run in the order asked, at once when the code is here: a step after them (a toast after closing
+ * the waiting indicator) must not be overtaken. A download's abort reaches the task once it has
+ * started.
  */
-export function lazyApp(load: () => Promise<AppInfo>): AppInfo {
-  const get = once(load)
-  const later = (step: (a: AppInfo) => void) => void get().then(step, () => undefined)
+export function lazyApp(load: () => Promise<AppInfo>, version: AppInfo['version']): AppInfo {
+  let app: AppInfo | undefined
+  const get = once(() => load().then((a) => (app = a)))
+  const waiting: ((a: AppInfo) => void)[] = []
+  const later = (step: (a: AppInfo) => void) => {
+    if (app && waiting.length === 0) return step(app)
+    waiting.push(step)
+    void get().then(
+      (a) => {
+        while (waiting.length) waiting.shift()!(a)
+      },
+      () => void waiting.splice(0),
+    )
+  }
   return {
-    version: async (id) => (await get()).version(id),
+    version,
     restart: () => later((a) => a.restart()),
     quit: () => later((a) => a.quit()),
     download(url, onReport): DownloadTask {
       let aborted = false
-      const task = get().then((a) => (aborted ? undefined : a.download(url, onReport)))
+      let task: DownloadTask | undefined
+      const started = new Promise<DownloadTask | undefined>((done, fail) => {
+        later((a) => done(aborted ? undefined : (task = a.download(url, onReport))))
+        get().catch(fail)
+      })
       return {
-        done: task.then((t) => {
+        done: started.then((t) => {
           if (!t) throw new Error('已取消')
           return t.done
         }),
         abort() {
           aborted = true
-          void task.then(
-            (t) => t?.abort(),
-            () => undefined,
-          )
+          task?.abort()
         },
       }
     },
