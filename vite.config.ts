@@ -155,6 +155,7 @@ const SHELL_LOADS = new RegExp(
     'AppCarousel\\.vue$',
     'app-update\\.vue$',
     'iconFont\\.css$',
+    'platform/web/dialog\\.ts$',
     'vant/es/(toast|swipe-item|dialog)/',
   ].join('|'),
 )

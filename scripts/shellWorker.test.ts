@@ -48,10 +48,16 @@ describe('shellFiles', () => {
     )
   })
 
+  it("keeps a wanted later load of a kept chunk (a tab's own popup, the dialog's kit)", () => {
+    expect(shellFiles(bundle, ['assets/index.js'], /stores\.vue$|goodsDetails/)).toContain(
+      'assets/goodsDetails.js',
+    )
+  })
+
   it.each([
     ['the native shells, unless wanted', /stores\.vue$/, 'assets/native.js'],
     ['what the native shells import', /stores\.vue$/, 'assets/capacitor.js'],
-    ["a tab's own later loads, even when they match", /stores/, 'assets/goodsDetails.js'],
+    ["a tab's own later loads, unless wanted", /stores\.vue$/, 'assets/goodsDetails.js'],
     ['a chunk the entry never loads itself, even when it matches', /area-data/, 'assets/region.js'],
   ])('leaves out %s', (_what, wanted, file) => {
     expect(shellFiles(bundle, ['assets/index.js'], wanted)).not.toContain(file)

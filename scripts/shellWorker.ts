@@ -116,10 +116,10 @@ export interface BuiltFile {
 }
 
 /**
- * The files kept at install: the entry chunks with what they import, and of the chunks the entry
- * loads later those holding a module that `wanted` matches (the other tabs, the screen table, the
- * toast...), with what they import. Anything else (other screens, the native shells' code, the
- * region data) is kept once the app has fetched it.
+ * The files kept at install: the entry chunks with what they import, and of the chunks these load
+ * later those holding a module that `wanted` matches (the other tabs, the screen table, the
+ * toast...), with what they import and load that matches. Anything else (other screens, the native
+ * shells' code, the region data) is kept once the app has fetched it.
  */
 export function shellFiles(bundle: Record<string, BuiltFile>, entries: string[], wanted: RegExp): string[] {
   const out = new Set<string>()
@@ -131,12 +131,9 @@ export function shellFiles(bundle: Record<string, BuiltFile>, entries: string[],
     for (const f of item.viteMetadata?.importedCss ?? []) out.add(f)
     for (const f of item.viteMetadata?.importedAssets ?? []) out.add(f)
     for (const f of item.imports ?? []) add(f)
+    for (const f of item.dynamicImports ?? []) if (bundle[f]?.moduleIds?.some((id) => wanted.test(id))) add(f)
   }
-  for (const e of entries) {
-    add(e)
-    for (const f of bundle[e]?.dynamicImports ?? [])
-      if (bundle[f]?.moduleIds?.some((id) => wanted.test(id))) add(f)
-  }
+  for (const e of entries) add(e)
   for (const [name, item] of Object.entries(bundle))
     if (item.type === 'asset' && item.originalFileNames?.some((f) => wanted.test(f))) add(name)
   return [...out]

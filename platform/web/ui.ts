@@ -1,6 +1,5 @@
 import { nextTick, reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
-import { askDialog } from './dialog'
 import { withToastKit } from './toastKit'
 import type { ToastOptions, Ui } from '../types'
 
@@ -83,7 +82,8 @@ export function webUi(): Ui {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: 'var(--app-dialog-confirm)',
       }
-      return askDialog(options, o.showCancel !== false)
+      // The dialog's code comes with the first one asked for.
+      return import('./dialog').then((d) => d.askDialog(options, o.showCancel !== false))
     },
     actionSheet(items: string[]) {
       if (sheet.resolve) pickSheet(-1)
