@@ -6,12 +6,16 @@ const HELD_MS = 400
 
 test.describe('nothing moves when the answers come', () => {
   for (const [path, query] of [
+    ['pages/home/home', ''],
     ['pages/my/my', ''],
     ['pages/stores/confirmOrder/confirmOrder', 'id=4'],
     ['pages/stores/goodsDetails/goodsDetails', 'id=2'],
   ])
-    test(path, async ({ page }) => {
+    test(path, async ({ page, context }) => {
       await loginAs(page)
+      // A slower CPU, as a phone's: a step that leaves a box empty for a moment spans a frame.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.addInitScript(() => {
         const w = window as unknown as { shifts: { value: number; what: string[] }[] }
         w.shifts = []
