@@ -126,6 +126,12 @@ export function createLoad<T>(s: LoadServices, options: RecordLoadOptions<T>) {
     },
     /** A load has been asked for before (a return reloads only then). */
     started: () => state.status !== 'idle',
+    /** Forgets the value (and any answer on its way) without a request. */
+    clear(): void {
+      ticket.drop()
+      lastFailed = false
+      Object.assign(state, { status: 'idle', data: undefined, pending: false })
+    },
   }
   s.loads?.add(load)
   return load
