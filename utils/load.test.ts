@@ -4,7 +4,7 @@ import { flush } from '@/platform/testing/fakes'
 import { createLoadRegistry } from '@/platform/scope'
 import { ownedTimers } from '@/platform/timers'
 import { LOAD_FAILED } from './feedback'
-import { createLoad, createPager, createPullDown, createTabPagers, readRows } from './load'
+import { createLoad, createPager, createPullDown, createTabPagers, readRows, sayingOnce } from './load'
 import type { ServiceResult } from './request'
 
 beforeEach(() => vi.useFakeTimers())
@@ -472,4 +472,25 @@ it('readRows takes a list or nothing', () => {
   expect(readRows(env([1]))).toEqual([1])
   expect(readRows(env(null))).toEqual([])
   expect(readRows(env({}))).toBeUndefined()
+})
+
+describe('sayingOnce', () => {
+  it('loads sent together say no answer once per round; a refusal is not theirs to say', async () => {
+    const k = kitServices()
+    const group = sayingOnce(k)
+    const [a, b] = [0, 1].map(() => createLoad(group, { fetch: async () => noAnswer }))
+    const c = createLoad(group, { fetch: async () => refused })
+    await Promise.all([a.reload(), b.reload(), c.reload()])
+    expect([k.toasts, [a, b, c].map((l) => l.state.status)]).toEqual([
+      [LOAD_FAILED],
+      ['failed', 'failed', 'refused'],
+    ])
+    await a.reload()
+    expect(k.toasts).toEqual([LOAD_FAILED])
+    group.again()
+    await b.reload()
+    expect(k.toasts).toEqual([LOAD_FAILED, LOAD_FAILED])
+    // Coming back online re-runs them: they are the screen's loads.
+    expect(k.loads).toBe(group.loads)
+  })
 })

@@ -72,6 +72,27 @@ function tickets() {
 
 const sayFailed = (s: LoadServices) => s.ui.toast(LOAD_FAILED, { icon: 'none' })
 
+/**
+ * Services for loads a screen sends together (its parts, one opening): no usable answer is said
+ * once among them, until `again()` starts the next round.
+ */
+export function sayingOnce(s: LoadServices) {
+  let said = false
+  return {
+    loads: s.loads,
+    ui: {
+      toast(...args: Parameters<LoadServices['ui']['toast']>): void {
+        if (said) return
+        said = true
+        s.ui.toast(...args)
+      },
+    },
+    again(): void {
+      said = false
+    },
+  }
+}
+
 /** After a settled load: what the screen shows, given what it showed before. */
 function settle(previous: LoadStatus, outcome: Outcome<unknown>['kind'], empty: boolean): LoadStatus {
   if (outcome === 'ok') return empty ? 'empty' : 'shown'
