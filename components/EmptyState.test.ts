@@ -30,6 +30,8 @@ describe('EmptyState', () => {
     expect(w.find('[data-test="empty-state"]').exists()).toBe(drawn)
     expect(w.find('[role="status"]').exists()).toBe(line)
     if (drawn) expect(w.text().includes('还没有记录')).toBe(!line)
+    // The picture names the empty list only when the list is known to be empty.
+    if (drawn) expect(w.get('img').attributes('alt')).toBe(line ? '' : '暂无记录')
   })
 
   it('a failure offers to load again, or says to pull where the screen has a pull-down', async () => {
