@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ProviderDetails } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Query, Services } from '@/platform/types'
-import { consultNumber, createConsult } from '@/utils/consult'
+import { createConsult, createConsultNumber } from '@/utils/consult'
 import { createLoad, readRecord } from '@/utils/load'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
@@ -24,10 +24,7 @@ export function serveDetailsScreen(s: Services) {
     read: (r) => readRecord<ProviderDetails>(r) ?? null,
     isEmpty: (d) => d === null,
   })
-  const phone = createLoad<string>(s, {
-    fetch: () => s.api.account.kfPhone(),
-    read: (r) => consultNumber(r.data),
-  })
+  const phone = createConsultNumber(s)
   const state = reactive({
     get detail(): ProviderDetails {
       return record.state.data ?? {}

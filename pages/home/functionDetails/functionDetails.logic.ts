@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CategoryDetails } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { consultNumber, createConsult } from '@/utils/consult'
+import { consultNumber, createConsult, createConsultNumber } from '@/utils/consult'
 import { createLoad, readRecord } from '@/utils/load'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
@@ -16,10 +16,7 @@ export function functionDetailsScreen(s: Services) {
     read: (r) => readRecord<CategoryDetails>(r) ?? null,
     isEmpty: (d) => d === null,
   })
-  const phone = createLoad<string>(s, {
-    fetch: () => s.api.account.kfPhone(),
-    read: (r) => consultNumber(r.data),
-  })
+  const phone = createConsultNumber(s)
   const state = reactive({
     name: '',
     get details(): CategoryDetails {
