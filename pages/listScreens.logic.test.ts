@@ -3,6 +3,7 @@
 // empty view only; no usable answer shows the failure line, with one "网络不流畅" toast.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Fake, type Route } from '@/platform/testing/fakes'
+import type { Services } from '@/platform/types'
 import { LOAD_FAILED } from '@/utils/feedback'
 import type { LoadStatus } from '@/utils/load'
 import { contractScreen } from './my/contract/contract.logic'
@@ -27,6 +28,43 @@ const pullDown = async (s: { onPullDownRefresh(): void }) => {
   await vi.advanceTimersByTimeAsync(1500)
 }
 
+/** A list with one pager, opened by `onLoad()`. */
+function onePager<S extends { pager: { state: { status: LoadStatus } }; onLoad(): Promise<void> }>(
+  make: (s: Services) => S,
+  rows: (s: S) => unknown[],
+  reload: (s: S) => Promise<unknown>,
+) {
+  return (t: Fake): Opened => {
+    const s = make(t.services)
+    return {
+      status: () => s.pager.state.status,
+      rows: () => rows(s),
+      load: () => s.onLoad(),
+      reload: () => reload(s),
+    }
+  }
+}
+
+/** A list with a pager per state tab, opened on "全部" and reloaded by a return. */
+function tabbed<
+  S extends {
+    lists: { pager(): { state: { status: LoadStatus } } }
+    state: { goods: unknown[] }
+    onLoad(q: Record<string, string>): Promise<void>
+    onShow(): void
+  },
+>(make: (s: Services) => S, all: string) {
+  return (t: Fake): Opened => {
+    const s = make(t.services)
+    return {
+      status: () => s.lists.pager().state.status,
+      rows: () => s.state.goods,
+      load: () => s.onLoad({ num: all }),
+      reload: async () => s.onShow(),
+    }
+  }
+}
+
 const lists: [string, string, (t: Fake) => Opened][] = [
   [
     'bank-account picker',
@@ -37,88 +75,33 @@ const lists: [string, string, (t: Fake) => Opened][] = [
         status: () => s.accounts.state.status,
         rows: () => s.state.address,
         load: () => s.onLoad(),
+        // The retry button under the failure line.
         reload: () => s.accounts.reload(),
       }
     },
   ],
-  [
-    'service orders',
-    '/list/yuyue_services/user',
-    (t) => {
-      const s = orderManagementScreen(t.services)
-      return {
-        status: () => s.lists.pager().state.status,
-        rows: () => s.state.goods,
-        load: () => s.onLoad({ num: '4' }),
-        reload: async () => s.onShow(),
-      }
-    },
-  ],
+  ['service orders', '/list/yuyue_services/user', tabbed(orderManagementScreen, '4')],
   [
     'contracts',
     '/my_hetongs',
-    (t) => {
-      const s = contractScreen(t.services)
-      return {
-        status: () => s.pager.state.status,
-        rows: () => s.state.contract,
-        load: () => s.onLoad(),
-        reload: () => s.pager.reload(),
-      }
-    },
+    onePager(
+      contractScreen,
+      (s) => s.state.contract,
+      (s) => s.pager.reload(),
+    ),
   ],
   [
     'flow records',
     '/list/users_white_history/user',
-    (t) => {
-      const s = flowRecordScreen(t.services)
-      return {
-        status: () => s.pager.state.status,
-        rows: () => s.state.yellowArr,
-        load: () => s.onLoad(),
-        reload: () => pullDown(s),
-      }
-    },
+    onePager(flowRecordScreen, (s) => s.state.yellowArr, pullDown),
   ],
   [
     'commission records',
     '/list/users_hongbao_history/user',
-    (t) => {
-      const s = commissionRecordScreen(t.services)
-      return {
-        status: () => s.pager.state.status,
-        rows: () => s.state.yellowArr,
-        load: () => s.onLoad(),
-        reload: () => pullDown(s),
-      }
-    },
+    onePager(commissionRecordScreen, (s) => s.state.yellowArr, pullDown),
   ],
-  [
-    'goods orders',
-    '/list/my_shops/user',
-    (t) => {
-      const s = goodsManagementScreen(t.services)
-      return {
-        status: () => s.lists.pager().state.status,
-        rows: () => s.state.goods,
-        load: () => s.onLoad({ num: '0' }),
-        reload: async () => s.onShow(),
-      }
-    },
-  ],
-  [
-    'referred friends',
-    '/my_tj_user',
-    (t) => {
-      const s = friendsScreen(t.services)
-      return {
-        status: () => s.pager.state.status,
-        rows: () => s.pager.state.list,
-        load: () => s.onLoad(),
-        reload: () => pullDown(s),
-      }
-    },
-  ],
+  ['goods orders', '/list/my_shops/user', tabbed(goodsManagementScreen, '0')],
+  ['referred friends', '/my_tj_user', onePager(friendsScreen, (s) => s.pager.state.list, pullDown)],
 ]
 
 const REFUSED = '暂无权限'
