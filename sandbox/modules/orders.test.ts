@@ -18,6 +18,7 @@ const {
   post,
   signIn: login,
   codeFor,
+  consolePage,
   consoleRun,
 } = await testSandbox(SEED_TIME, { publicOrigin: origin, wechatKey: 'k-test' })
 beforeEach(() => {
@@ -449,9 +450,9 @@ describe('operator console', () => {
     const signed = orderIn(1)
     expect((await consoleDo('start', { id: signed })).status).toBe(1)
     expect(order(signed).fu_status).toBe(2)
-    const page = await app.inject({ method: 'GET', url: '/sandbox/console' })
-    expect(page.body).toContain('服务订单')
-    expect(page.body).toContain('报价')
-    expect(page.body).toContain('开始服务')
+    const page = await consolePage()
+    expect(page).toContain('服务订单')
+    expect(page).toContain('报价')
+    expect(page).toContain('开始服务')
   })
 })
