@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const DEMO = { phone: '13800138000', password: 'demo123456' }
+/** The second seeded account: an enterprise user with contracts, the receiver of transfers. */
+export const SECOND = { phone: '13900139000', password: 'demo654321' }
 
 /** Resets the sandbox to a named world ('default' is the seed). */
 export async function resetSandbox(request: APIRequestContext, scenario = 'default'): Promise<void> {

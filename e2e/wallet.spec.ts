@@ -7,6 +7,7 @@ import {
   openApp,
   openConsole,
   resetSandbox,
+  SECOND,
   screen,
   seriousViolations,
   shot,
@@ -24,7 +25,6 @@ const TRANSFER = 'pages/my/skype/transfer/transfer'
 const SUMMARY = 'pages/my/summary/summary'
 const MY = 'pages/my/my'
 const BANK_CARDS = 'pages/my/setUp/back/bankcard'
-const SECOND = { phone: '13900139000', password: 'demo654321' }
 
 async function profile(page: Page, token: string): Promise<{ hongbao: string; whiteCount: number }> {
   const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })

@@ -286,10 +286,7 @@ export function consoleRefusal(
 /** The start banner's lines about the console; the key only when it was made at start. */
 export function consoleBanner(origin: string, key: string, keyMadeAtStart: boolean): string[] {
   return keyMadeAtStart
-    ? [
-        `  operator console: ${origin}${PATH}  (key ${key}, made at this start)`,
-        `    open with the key: ${origin}${PATH}#key=${key}`,
-      ]
+    ? [`  operator console: ${origin}${PATH}#key=${key}  (key made at this start)`]
     : [`  operator console: ${origin}${PATH}  (key: SANDBOX_CONSOLE_KEY)`]
 }
 
