@@ -277,10 +277,11 @@ describe('console rows', () => {
       )
     const quotes = orders.match(/orders\/quote/g) ?? []
     expect(quotes).toHaveLength(unpriced.length)
-    const ids = [...orders.matchAll(/<tr><td>(\d+)<\/td>/g)].map((m) => Number(m[1]))
+    const ids = [...orders.matchAll(/<tr><td[^>]*>(\d+)<\/td>/g)].map((m) => Number(m[1]))
     const newestFirst = ctx.db
       .prepare('SELECT id FROM yuyue_services ORDER BY created_at DESC, id DESC')
       .all() as { id: number }[]
+    expect(ids).toHaveLength(n)
     expect(ids).toEqual(newestFirst.map((o) => o.id))
     expect(orders).toContain('<th scope="col">状态</th>')
     expect(orders).not.toContain('fu_status')
