@@ -190,10 +190,10 @@ describe('withdrawal', () => {
       .prepare(`SELECT id FROM withdrawals WHERE status = '审核中' ORDER BY id DESC`)
       .all() as { id: number }[]
     expect(await consoleAction('pay', first.id)).toMatchObject({ status: 1 })
-    expect(await consoleAction('refuse', first.id)).toMatchObject({ status: 0 })
+    expect(await consoleAction('refuse', first.id)).toEqual({ status: 0, msg: '该提现已到账，不能再处理' })
     expect((await profile(mine)).hongbao).toBe('48.50')
     expect(await consoleAction('refuse', second.id)).toMatchObject({ status: 1 })
-    expect(await consoleAction('pay', second.id)).toMatchObject({ status: 0 })
+    expect(await consoleAction('pay', second.id)).toEqual({ status: 0, msg: '该提现已驳回，不能再处理' })
     expect((await profile(mine)).hongbao).toBe('78.50')
     expect((await records('/list/users_hongbao_history/user', mine))[0]).toMatchObject({
       type: '+',
