@@ -531,6 +531,19 @@ export const escapeHtml = (v: unknown): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   )
 
+/** A plain page of the sandbox: a heading and lines of text. */
+export function textPage(title: string, heading: string, lines: string[]): string {
+  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><h1>${escapeHtml(heading)}</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`
+}
+
+/** Answers 404 with a page saying what is not there. */
+export function sendMissing(reply: import('fastify').FastifyReply, what: string) {
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><meta charset="utf-8"><title>未找到</title><p>${escapeHtml(what)}</p>`)
+}
+
 export function formatTime(ms: number): string {
   const d = new Date(ms + 8 * 3600 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')

@@ -6,10 +6,11 @@ import {
   fail,
   field,
   FieldError,
-  escapeHtml,
   formatTime,
   ok,
   pageOf,
+  sendMissing,
+  textPage,
   useCode,
   yuan,
   type Ctx,
@@ -260,7 +261,7 @@ function contractPage(c: ContractRow): string {
     `合同期限：${c.start_time} 至 ${c.end_time}`,
     `合同总金额：${yuan(c.hetong_money_cents)}元`,
   ]
-  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>项目合同</title><h1>项目合同（沙盒）</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`
+  return textPage('项目合同', '项目合同（沙盒）', lines)
 }
 
 // ---- order access ----
@@ -566,12 +567,8 @@ export const orders: SandboxModule = {
       const c = /^[0-9a-f]{32}$/.test(name)
         ? (db.prepare('SELECT * FROM contracts WHERE doc_name = ?').get(name) as ContractRow | undefined)
         : undefined
-      reply.type('text/html; charset=utf-8')
-      if (!c)
-        return reply
-          .code(404)
-          .send('<!doctype html><meta charset="utf-8"><title>未找到</title><p>合同不存在</p>')
-      return reply.send(contractPage(c))
+      if (!c) return sendMissing(reply, '合同不存在')
+      return reply.type('text/html; charset=utf-8').send(contractPage(c))
     })
   },
 }

@@ -2,12 +2,13 @@
 // Every change is one transaction; a refusal thrown inside it writes nothing.
 import type { ConsoleSection } from '../console'
 import {
-  escapeHtml,
   fail,
   field,
   FieldError,
   formatTime,
   ok,
+  sendMissing,
+  textPage,
   useCode,
   type Ctx,
   type Json,
@@ -202,7 +203,7 @@ function merchantPage(row: ProviderRow): string {
     `服务能力：${(JSON.parse(row.sf_jineng) as string[]).join('、')}`,
     `入驻时间：${formatTime(row.updated_at).slice(0, 10)}`,
   ]
-  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(row.name)}</title><h1>${escapeHtml(row.name)}</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}<p>（沙盒中的服务商店铺页）</p>`
+  return textPage(row.name, row.name, [...lines, '（沙盒中的服务商店铺页）'])
 }
 
 /** A user with an application waiting for review. */
@@ -232,12 +233,8 @@ export const providers: SandboxModule = {
             .prepare('SELECT * FROM provider_applications WHERE id = ? AND status = ?')
             .get(Number(id), SJ.approved) as ProviderRow | undefined)
         : undefined
-      reply.type('text/html; charset=utf-8')
-      if (!row)
-        return reply
-          .code(404)
-          .send('<!doctype html><meta charset="utf-8"><title>未找到</title><p>店铺不存在</p>')
-      return reply.send(merchantPage(row))
+      if (!row) return sendMissing(reply, '店铺不存在')
+      return reply.type('text/html; charset=utf-8').send(merchantPage(row))
     })
 
     r.op('/get_my_shangjias', { auth: true }, ({ user }) => {
