@@ -193,7 +193,8 @@ async function enter(key, msg) {
 const hashKey = /^#key=(.+)$/.exec(location.hash)
 if (hashKey) {
   history.replaceState(null, '', location.pathname)
-  if (document.getElementById('key-form')) void enter(decodeURIComponent(hashKey[1]))
+  if (document.getElementById('key-form'))
+    void enter(decodeURIComponent(hashKey[1]), document.querySelector('#key-form .msg'))
 }
 
 // After an action the sections are drawn again from the page, so every row shows its new state.
