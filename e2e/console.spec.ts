@@ -39,7 +39,11 @@ test('the console asks for its key and shows nothing before', async ({ page, con
 
 test('the key in the address the banner prints lets the console in and leaves the address', async ({
   page,
+  consoleErrors,
 }) => {
+  await page.goto('/sandbox/console#key=not-the-key')
+  await expect(page.locator('#key-form').getByRole('status')).toHaveText('密钥不正确')
+  dropRefusals(consoleErrors, /status of 401/)
   await page.goto(`/sandbox/console#key=${encodeURIComponent(CONSOLE_KEY)}`)
   await expect(page.getByRole('heading', { name: /服务订单/ })).toBeVisible()
   expect(page.url()).not.toContain('key=')

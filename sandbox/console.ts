@@ -190,12 +190,16 @@ async function enter(key, msg) {
   if (a.status === 1) location.reload()
   else say(msg, a.msg || '密钥不正确')
 }
-const hashKey = /^#key=(.+)$/.exec(location.hash)
-if (hashKey) {
+// The banner's link carries the key after #key=; it is taken from there and the address cleaned.
+function keyFromAddress() {
+  const m = /^#key=(.+)$/.exec(location.hash)
+  if (!m) return
   history.replaceState(null, '', location.pathname)
   if (document.getElementById('key-form'))
-    void enter(decodeURIComponent(hashKey[1]), document.querySelector('#key-form .msg'))
+    void enter(decodeURIComponent(m[1]), document.querySelector('#key-form .msg'))
 }
+keyFromAddress()
+addEventListener('hashchange', keyFromAddress)
 
 // After an action the sections are drawn again from the page, so every row shows its new state.
 async function redraw() {
