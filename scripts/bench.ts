@@ -345,7 +345,12 @@ async function slowRuns(
   const theirs: Slow[] = []
   const one = async (port: number, folder: string): Promise<Slow> => {
     const load = await measure(browser, `http://127.0.0.1:${port}/#/${HOME}`, folder)
-    const { home, tap } = await measureSlowTap(browser, `http://127.0.0.1:${port}`)
+    // A load that stalls on the shared machine is tried once more rather than ending the bench.
+    const slowTap = () => measureSlowTap(browser, `http://127.0.0.1:${port}`)
+    const { home, tap } = await slowTap().catch((e: unknown) => {
+      console.log(`slow tap run failed (${String(e)}), tried again`)
+      return slowTap()
+    })
     return { load, home, tap }
   }
   for (let i = 0; i < RUNS; i++) {
