@@ -297,7 +297,10 @@ async function measureSlowTap(browser: Browser, origin: string): Promise<{ home:
       .catch(() => NaN)
     if (Number.isNaN(home)) await page.waitForTimeout(20)
   }
-  if (Number.isNaN(home)) throw new Error('home never rendered')
+  if (Number.isNaN(home)) {
+    await context.close()
+    throw new Error('home never rendered')
+  }
   await armTap(page, `${screenSel(MALL)} [data-test="goods-card"]`)
   await tap(page, tab('商城服务'))
   const tapped = await tapTime(page, 30000)
