@@ -122,7 +122,9 @@ export function ordersApi(c: Caller) {
       c.request<ServiceOrder[]>('/list/yuyue_services/user', f),
     /** One page of the user's goods orders; no `status` lists every state. */
     getAllOrder2: (f: GoodsOrderQuery) => c.request<GoodsOrder[]>('/list/my_shops/user', f),
+    // The service-order counts per state, for the personal center.
     fwOrderNum: (f: Fields = {}) => c.request<number[]>('/my_fuwu_order_count', f),
+    // The goods-order counts per state, for the personal center.
     orderNum: (f: Fields = {}) => c.request<number[]>('/my_order_count', f),
     /** Cancels a service order that is still to be signed. */
     cancelFwOrder: (f: { id: number | string }) => c.request<unknown>('/quxiao_qianyue', f),

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, defaultSettings } from './app'
-import { catalogPaths } from './catalog'
 import type { Ctx } from './kit'
 
 let app: FastifyInstance
@@ -100,14 +99,6 @@ describe('accounts core', () => {
     const box = (await app.inject({ url: `/sandbox/sms.json?phone=${phone}` })).json()
     expect(box.data).toHaveLength(2)
     expect(box.data[0].code).toMatch(/^\d{4}$/)
-  })
-
-  it('answers every catalog operation, the ones not built yet with a clear failure', async () => {
-    for (const path of catalogPaths) {
-      const r = await post(`/api${path}`, {})
-      expect([200, 401], path).toContain(r.statusCode)
-      expect(typeof r.json().msg, path).toBe('string')
-    }
   })
 })
 

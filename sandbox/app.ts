@@ -7,7 +7,6 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import { catalogPaths } from './catalog'
 import { registerConsole } from './console'
 import { coreSchema, dropAll, openDb, type DB } from './db'
 import { FieldError, HttpError, userByToken, type Ctx, type Json, type Op, type Settings } from './kit'
@@ -143,7 +142,9 @@ function isCurrent(db: DB): boolean {
   return row?.value === schemaPrint()
 }
 
-export async function buildApp(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+export async function buildApp(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; ctx: Ctx; operations: ReadonlySet<string> }> {
   const settings: Settings = { ...defaultSettings, ...options.settings }
   const db = openDb(options.dbFile ?? ':memory:')
   const ctx: Ctx = {
@@ -224,10 +225,6 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
   }
   for (const m of modules) m.routes?.(router, ctx)
   registerConsole(app, ctx, modules)
-  for (const path of catalogPaths) {
-    if (served.has(path)) continue
-    router.op(path, { auth: false }, () => ({ status: 0, msg: '暂未开放' }))
-  }
 
   if (options.testControl) {
     app.post('/__sandbox/reset', async (req, reply) => {
@@ -302,5 +299,5 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
       reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：请先运行 npm run build。</p>'),
     )
   }
-  return { app, ctx }
+  return { app, ctx, operations: served }
 }
