@@ -1,6 +1,9 @@
 // The platform seam: every screen talks to the outside world through these interfaces only.
 import type { Api } from '@/api'
 import type { AppEvent, AppEventHandler, AppEvents } from './events'
+import type { Storage } from './wire'
+
+export type { HttpAnswer, HttpRequest, Storage, Transport, UploadRequest } from './wire'
 
 export type Query = Record<string, string>
 
@@ -48,12 +51,6 @@ export interface Ui {
   stopPullDownRefresh(): void
   /** Sets the system title bar text of the calling screen. */
   setTitle(text: string): void
-}
-
-export interface Storage {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-  remove(key: string): void
 }
 
 export interface PickedImage {
@@ -178,33 +175,6 @@ export interface AppInfo {
   alert(text: string): Promise<void>
   /** The strip that dims the tab bar while an update dialog is up. */
   tabStrip(on: boolean): void
-}
-
-/** Transport seam under the service client: the only place that touches the network. */
-export interface HttpRequest {
-  url: string
-  method: 'POST' | 'GET'
-  headers: Record<string, string>
-  body?: string
-  signal?: AbortSignal
-}
-
-export interface HttpAnswer {
-  statusCode: number
-  headers: Record<string, string>
-  body: string
-}
-
-export interface UploadRequest {
-  url: string
-  filePath: string
-  name: string
-}
-
-export interface Transport {
-  /** Resolves with the answer for any HTTP status; rejects with an Error when no answer came. */
-  request(req: HttpRequest): Promise<HttpAnswer>
-  upload(req: UploadRequest): Promise<HttpAnswer>
 }
 
 export interface Timers {

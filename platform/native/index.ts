@@ -1,14 +1,12 @@
 // The services of the native shells, on Capacitor's plugins. Loaded by dynamic import only when
 // the page runs inside one (see platform/shell.ts).
 import { Style } from '@capacitor/status-bar'
-import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
-import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
+import { buildServices } from '../services'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
-import type { Services, Timers } from '../types'
+import type { Timers } from '../types'
 import { webApp } from '../web/app'
 import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
@@ -47,38 +45,26 @@ export async function createNativeShell(
   const ui = webUi()
   const storage = await loadNativeStorage(plugins.preferences)
   const frame = firstFrame()
-  const transport = webTransport()
-  const tokens = new TokenStore(storage)
-  const client = new ServiceClient({
-    transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => navigator.relaunch(url),
-    prepare: options.prepare,
-    baseUrl: serviceBase,
-    hideLoading: () => ui.hideLoading(),
-    ready: frame.painted,
-  })
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
-  const services: Services = {
-    nav: navigator,
-    ui,
-    storage,
-    api: makeApi(client),
-    device: nativeDevice({
-      platform,
-      plugins,
+  const { services } = buildServices(
+    {
+      nav: navigator,
       ui,
-      chooseLocation: async () => (await import('../web/location')).chooseRegion(ui),
-      openTel: (address) => void (window.location.href = address),
-    }),
-    pay: nativePay(plugins, ui),
-    share: nativeShare(plugins),
-    app: nativeApp(plugins, webApp(quit, ui), () => window.location.reload()),
-    timers: globalTimers,
-    tokens,
-    uploadImg: (path, options) => uploadImg(path, options),
-  }
+      storage,
+      transport: webTransport(),
+      device: nativeDevice({
+        platform,
+        plugins,
+        ui,
+        chooseLocation: async () => (await import('../web/location')).chooseRegion(ui),
+        openTel: (address) => void (window.location.href = address),
+      }),
+      pay: nativePay(plugins, ui),
+      share: nativeShare(plugins),
+      app: nativeApp(plugins, webApp(quit, ui), () => window.location.reload()),
+      timers: globalTimers,
+    },
+    { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },
+  )
   return {
     services,
     navigator,

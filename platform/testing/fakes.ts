@@ -1,8 +1,7 @@
 // Recording fakes of every platform service, with the real ServiceClient over a fake transport.
-import { makeApi } from '@/api'
 import { findPage } from '@/pages'
-import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
+import { TokenStore } from '@/utils/request'
+import { buildServices } from '../services'
 import { splitUrl } from '../query'
 import { fakeApp, type FakeAppOptions } from './fakeApp'
 import { ownedTimers } from '../timers'
@@ -13,7 +12,6 @@ import type {
   ModalOptions,
   Navigator,
   Pay,
-  Services,
   Share,
   Storage,
   ToastOptions,
@@ -255,34 +253,15 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
 
   const timers = ownedTimers()
   const prepared: string[] = []
-  const client = new ServiceClient({
-    transport: net.transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => nav.relaunch(url),
-    prepare: (url) => prepared.push(url),
-    baseUrl: () => FAKE_BASE,
-    hideLoading: () => ui.hideLoading(),
-  })
-  const uploadImg = makeUploadImg({
-    transport: net.transport,
-    ui,
-    address: () => 'https://files.test/uploadManager/upload',
-  })
-
-  const services: Services = {
-    nav,
-    ui,
-    storage,
-    api: makeApi(client),
-    device,
-    pay,
-    share,
-    app,
-    timers,
-    tokens,
-    uploadImg,
-  }
+  const { services, client } = buildServices(
+    { nav, ui, storage, transport: net.transport, device, pay, share, app, timers },
+    {
+      baseUrl: () => FAKE_BASE,
+      uploadAddress: () => 'https://files.test/uploadManager/upload',
+      prepare: (url) => prepared.push(url),
+      tokens,
+    },
+  )
   return {
     services,
     client,

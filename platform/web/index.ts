@@ -1,9 +1,7 @@
-import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
-import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
+import { buildServices } from '../services'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
 import { afterPaint, firstFrame } from './frame'
@@ -54,32 +52,20 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   const ui = webUi()
   const storage = webStorage()
   const frame = firstFrame()
-  const transport = webTransport()
-  const tokens = new TokenStore(storage)
-  const client = new ServiceClient({
-    transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => navigator.relaunch(url),
-    prepare: options.prepare,
-    baseUrl: serviceBase,
-    hideLoading: () => ui.hideLoading(),
-    ready: frame.painted,
-  })
-  const services: Services = {
-    nav: navigator,
-    ui,
-    storage,
-    api: makeApi(client),
-    device: webDevice(),
-    pay: webPay(),
-    share: webShare(),
-    app: webApp(quit, ui),
-    timers: globalTimers,
-    tokens,
-    uploadImg: (path, options) => uploadImg(path, options),
-  }
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
+  const { services } = buildServices(
+    {
+      nav: navigator,
+      ui,
+      storage,
+      transport: webTransport(),
+      device: webDevice(),
+      pay: webPay(),
+      share: webShare(),
+      app: webApp(quit, ui),
+      timers: globalTimers,
+    },
+    { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },
+  )
   return {
     services,
     navigator,
