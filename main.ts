@@ -6,13 +6,17 @@ import App from './App.vue'
 import { createWebShell } from '@/platform/web'
 import { bindHistory, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
-import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
+import { chooseShell, nativePlatform, type AppShell, type ShellOptions } from '@/platform/shell'
 import { findPage } from '@/pages'
 import { hasScreen, loadIconFont, loadScreen, preloadLeadPictures, prepareScreen } from '@/prefetch'
 import { LOAD_FAILED as NETWORK_TOAST } from '@/utils/feedback'
 
+// The region picker where there is no map service; its code loads when first asked for.
+const chooseRegion: ShellOptions['chooseRegion'] = async (ui) =>
+  (await import('@/components/regionChooser')).chooseRegion(ui)
+
 function webShell(): AppShell {
-  const shell = createWebShell({ prepare: prepareScreen })
+  const shell = createWebShell({ prepare: prepareScreen, chooseRegion })
   return {
     ...shell,
     bind() {
@@ -66,6 +70,7 @@ void chooseShell({
   native: async (platform) =>
     (await import('@/platform/native')).createNativeShell(platform, undefined, {
       prepare: prepareScreen,
+      chooseRegion,
     }),
 }).then(start)
 // The UI kit's components are imported where used; the toast's style is imported at the top.

@@ -3,26 +3,8 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeApi } from '@/api'
 import { buildApp } from './app'
-
-/** Every operation path api/ sends, by calling each operation against a recording caller. */
-function clientOperations(): Map<string, string> {
-  const paths = new Map<string, string>()
-  let current = ''
-  // The one path written without a leading slash is joined the same way by the client.
-  const record = async (path: string) => {
-    paths.set(path.startsWith('/') ? path : `/${path}`, current)
-    return { kind: 'empty' as const }
-  }
-  const api = makeApi({ request: record, share: record })
-  for (const [group, ops] of Object.entries(api))
-    for (const [name, op] of Object.entries(ops as Record<string, (f?: object) => unknown>)) {
-      current = `${group}.${name}`
-      void op({})
-    }
-  return paths
-}
+import { clientOperations } from './testing'
 
 let served: ReadonlySet<string>
 let close: () => Promise<unknown>

@@ -88,3 +88,6 @@ export function agreementLinks(s: Services) {
     openConceal: () => void s.nav.open(PRIVACY_PATH),
   }
 }
+
+/** The agreement box's one value (login and registration); `checked` holds it when the user agreed. */
+export const AGREED = 'agree'

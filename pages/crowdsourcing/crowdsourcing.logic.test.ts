@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
 import { LOAD_FAILED } from '@/utils/feedback'
-import {
-  crowdsourcingScreen,
-  demandState,
-  MORE_WAIT_MS,
-  REFRESH_WAIT_MS,
-  skillsText,
-} from './crowdsourcing.logic'
+import { crowdsourcingScreen, MORE_WAIT_MS, REFRESH_WAIT_MS } from './crowdsourcing.logic'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -61,31 +55,6 @@ async function reachBottom(s: ReturnType<typeof crowdsourcingScreen>) {
   await flush()
   await done
 }
-
-describe('pure helpers', () => {
-  it('joins skills with 、 and shows nothing without a list', () => {
-    const cases: [unknown, string][] = [
-      [['APP开发', 'UI设计'], 'APP开发、UI设计'],
-      [['网站建设'], '网站建设'],
-      [[], ''],
-      [undefined, ''],
-      [null, ''],
-      ['APP开发', ''],
-    ]
-    for (const [skills, shown] of cases) expect(skillsText(skills), JSON.stringify(skills)).toBe(shown)
-  })
-
-  it('names the demand state by status 1 only', () => {
-    const cases: [unknown, string, boolean][] = [
-      [1, '已分配服务商', true],
-      ['1', '已分配服务商', true],
-      [0, '未分配服务商', false],
-      [2, '未分配服务商', false],
-      [undefined, '未分配服务商', false],
-    ]
-    for (const [status, text, assigned] of cases) expect(demandState(status)).toEqual({ text, assigned })
-  })
-})
 
 describe('crowdsourcing hall', () => {
   it('loads the demands once on open and again on every later show, whichever zone shows', async () => {

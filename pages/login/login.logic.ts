@@ -23,8 +23,7 @@ export const loginRules: Rules<LoginForm> = {
   userPwd: PASSWORD_RULES,
 }
 
-/** The agreement box's one value; `checked` holds it when the user agreed. */
-export const AGREED = 'agree'
+export { AGREED } from '@/components/account/accountForm'
 
 export function loginScreen(s: Services) {
   const form = reactive<LoginForm>({ userName: '', userPwd: '' })

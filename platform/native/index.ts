@@ -55,7 +55,7 @@ export async function createNativeShell(
         platform,
         plugins,
         ui,
-        chooseLocation: async () => (await import('../web/location')).chooseRegion(ui),
+        chooseLocation: () => options.chooseRegion?.(ui) ?? Promise.resolve(undefined),
         openTel: (address) => void (window.location.href = address),
       }),
       pay: nativePay(plugins, ui),

@@ -58,7 +58,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
       ui,
       storage,
       transport: webTransport(),
-      device: webDevice(),
+      device: webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined)),
       pay: webPay(),
       share: webShare(),
       app: webApp(quit, ui),

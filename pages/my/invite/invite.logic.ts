@@ -3,6 +3,7 @@ import type { UserProfile } from '@/api'
 import { picture } from '@/config'
 import type { Services } from '@/platform/types'
 import { StorageKeys } from '@/utils/request'
+import type { PosterBoard } from '@/components/invite/board'
 
 /** Shown and copied when the stored profile has no invitation code. */
 export const FALLBACK_CODE = '1234566'
@@ -21,21 +22,6 @@ export const QR_SETTINGS = {
   foreground: '#000000',
   level: 'H',
 } as const
-
-/** One positioned picture of the poster, in screen units (750 make the screen's width). */
-export interface BoardImage {
-  url: string
-  left: number
-  top: number
-  width: number
-  height: number
-}
-
-export interface PosterBoard {
-  width: number
-  height: number
-  images: BoardImage[]
-}
 
 export const BOARD_WIDTH = 600
 export const BOARD_HEIGHT = 940

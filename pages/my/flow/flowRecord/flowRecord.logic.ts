@@ -1,5 +1,5 @@
 import type { Services } from '@/platform/types'
-import { movementsScreen } from '../movements.logic'
+import { movementsScreen } from '@/components/movements/movements.logic'
 
 export const MORE_WAIT_MS = 1000
 
