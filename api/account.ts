@@ -31,30 +31,28 @@ export function accountApi(c: Caller) {
     // Signs in with phone number and password; the answer carries the token.
     login: (f: LoginFields) => c.request<unknown>('/login', f),
     // Registers a new account with the SMS code.
-    reg: (f: RegFields) => c.request<unknown>('/reg', f),
+    register: (f: RegFields) => c.request<unknown>('/reg', f),
     // Sets a new password for a phone number with the SMS code.
-    forgetPwd: (f: ForgetPwdFields) => c.request<unknown>('/forgetPwd', f),
+    resetPassword: (f: ForgetPwdFields) => c.request<unknown>('/forgetPwd', f),
     /** Sends an SMS verification code to `userName`. */
-    getCode: (f: { userName: string }) => c.request<unknown>('/getPhoneCode', f),
+    sendSmsCode: (f: { userName: string }) => c.request<unknown>('/getPhoneCode', f),
     // The signed-in user's profile.
-    info: () => c.request<UserProfile>('/get_my_info'),
-    // The platform settings (customer-service phone among them).
-    kfPhone: () => c.request<PlatformConfig>('/getConfig'),
-    // The platform settings (fees and limits among them); the same operation as kfPhone.
-    getBackconfig: () => c.request<PlatformConfig>('/getConfig'),
+    getProfile: () => c.request<UserProfile>('/get_my_info'),
+    // The platform settings: the customer-service phone, the withdrawal fee and limits.
+    getPlatformConfig: () => c.request<PlatformConfig>('/getConfig'),
     // The published registration agreement.
-    protocol: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_xieyi', f),
+    getRegistrationAgreement: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_xieyi', f),
     // The published privacy policy.
-    secretProtocol: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/yinsi_xieyi', f),
+    getPrivacyPolicy: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/yinsi_xieyi', f),
     // The published service agreement signed with a service order.
-    serve: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_qianyuexieyi', f),
+    getServiceAgreement: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_qianyuexieyi', f),
     // Changes the nickname.
-    updataUserInfo: (f: Fields) => c.request<unknown>('/set_my_nicheng', f),
+    setNickname: (f: Fields) => c.request<unknown>('/set_my_nicheng', f),
     // Changes the password (with the old one, or the SMS code).
-    updatePwd: (f: Fields) => c.request<unknown>('/updatePwd', f),
+    changePassword: (f: Fields) => c.request<unknown>('/updatePwd', f),
     // Ends the session on the service.
     logout: () => c.request<unknown>('/logout'),
     // Deletes the account.
-    delUser: () => c.request<unknown>('/logoff_user'),
+    deleteAccount: () => c.request<unknown>('/logoff_user'),
   }
 }

@@ -52,14 +52,14 @@ export interface ProviderPageFields extends PageFields {
 export function crowdApi(c: Caller) {
   return {
     // One page of the published demands.
-    getGoods2: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
+    listDemands: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
     // One page of the service providers, optionally filtered by a search text.
-    getGoods3: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
+    listProviders: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
     // One demand with its details.
     getDemand: (f: { id: number | string }) => c.request<DemandDetails>('/get_service_detail', f),
     // Signs the user up for a demand (costs flow balance).
-    demandBm: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
+    signUpForDemand: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
     // One provider with its presentation.
-    getServe: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
+    getProvider: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
   }
 }

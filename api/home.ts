@@ -49,14 +49,14 @@ export interface ReservationFields {
 export function homeApi(c: Caller) {
   return {
     // The home banners.
-    lunbotu_shangpings: (f: Fields = {}) => c.request<Banner[]>('/list/lunbotu_shangpings', f),
+    listBanners: (f: Fields = {}) => c.request<Banner[]>('/list/lunbotu_shangpings', f),
     // The home service categories.
-    getClass: (f: PageFields) => c.request<Category[]>('/getHomeClasss', f),
+    listCategories: (f: PageFields) => c.request<Category[]>('/getHomeClasss', f),
     // One page of the service cases shown on home.
-    fwal: (f: PageFields) => c.request<ServiceCase[]>('/list/anlis', f),
+    listServiceCases: (f: PageFields) => c.request<ServiceCase[]>('/list/anlis', f),
     // A service category's presentation, by its name.
-    getEjDetail: (f: { name: string }) => c.request<CategoryDetails>('/getDetail', f),
+    getCategoryDetails: (f: { name: string }) => c.request<CategoryDetails>('/getDetail', f),
     // Books a service of a category.
-    reservation: (f: ReservationFields) => c.request<unknown>('/yuyue_service', f),
+    reserveService: (f: ReservationFields) => c.request<unknown>('/yuyue_service', f),
   }
 }

@@ -15,12 +15,12 @@ export interface FeedbackFields {
 export function infoApi(c: Caller) {
   return {
     // The published usage help.
-    help: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/helps', f),
+    getHelp: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/helps', f),
     // The platform introduction of the about screen.
-    platformIntroduce: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/pt_introduce', f),
+    getIntroduction: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/pt_introduce', f),
     // Sends a complaint or proposal.
-    feedback: (f: FeedbackFields) => c.request<unknown>('/complain_proposal', f),
+    sendFeedback: (f: FeedbackFields) => c.request<unknown>('/complain_proposal', f),
     // The newest published version, for the update check.
-    checkUpdateApp: (f: Fields = {}) => c.request<unknown>('/check_version', f),
+    checkForUpdate: (f: Fields = {}) => c.request<unknown>('/check_version', f),
   }
 }

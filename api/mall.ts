@@ -69,16 +69,16 @@ export const goodsDetailsFields = (id: number | string | null | undefined) => ({
 export function mallApi(c: Caller) {
   return {
     // One page of the mall's goods.
-    getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    listGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
     // Shared: the tap on a goods card asks first, the details screen's load gets the same answer.
     getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
       c.share<GoodsDetails[]>('/get/shangpings', f),
     // One specification with its goods name, for the order confirmation.
-    getGoodsDetails2: (f: { id: number | string; lng: number; lat: number }) =>
+    getSpecification: (f: { id: number | string; lng: number; lat: number }) =>
       c.request<SpecDetails[]>('/get_order_by_id', f),
     // Places (or pays again) a goods order; the answer carries the payment data.
-    cartShop: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
+    placeGoodsOrder: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
     // Whether a goods order's payment went through.
-    getOrder: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
+    queryGoodsPayment: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
   }
 }

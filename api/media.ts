@@ -44,8 +44,8 @@ export interface ArticleDetails {
 export function mediaApi(c: Caller) {
   return {
     // One page of a media channel (videos or articles).
-    JrMedia: (f: MediaPageFields) => c.request<(VideoRecord | ArticleRecord)[]>('/get_jinrui_media', f),
+    listMedia: (f: MediaPageFields) => c.request<(VideoRecord | ArticleRecord)[]>('/get_jinrui_media', f),
     // One article with its content.
-    JrMediaDetails: (f: { id: string | number }) => c.request<ArticleDetails[]>('/get/medias', f),
+    getArticle: (f: { id: string | number }) => c.request<ArticleDetails[]>('/get/medias', f),
   }
 }

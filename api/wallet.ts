@@ -47,20 +47,20 @@ export interface Partner {
 export function walletApi(c: Caller) {
   return {
     // The flow balance and commission totals.
-    flow: () => c.request<FlowTotals>('/my_ll_total', {}),
+    getFlowTotals: () => c.request<FlowTotals>('/my_ll_total', {}),
     // One page of the daily view statistics.
-    browse: (f: PageFields) => c.request<BrowseDay[]>('/my_ll_history', f),
+    listDailyViews: (f: PageFields) => c.request<BrowseDay[]>('/my_ll_history', f),
     // One page of flow balance movements.
-    getintegral3: (f: PageFields) => c.request<Movement[]>('/list/users_white_history/user', f),
+    listFlowMovements: (f: PageFields) => c.request<Movement[]>('/list/users_white_history/user', f),
     // One page of commission records.
-    getintegral4: (f: PageFields) => c.request<Movement[]>('/list/users_hongbao_history/user', f),
+    listCommissionRecords: (f: PageFields) => c.request<Movement[]>('/list/users_hongbao_history/user', f),
     // Withdraws commission to a bank account.
-    txGreen: (f: WithdrawalFields) => c.request<unknown>('/tibi', f),
+    withdraw: (f: WithdrawalFields) => c.request<unknown>('/tibi', f),
     // Transfers flow balance to another account by phone number.
-    setWhite: (f: TransferFields) => c.request<unknown>('/hz_white_jf', f),
+    transferFlow: (f: TransferFields) => c.request<unknown>('/hz_white_jf', f),
     // The platform-wide service figures.
-    summary: () => c.request<PlatformFigures>('/getZCTongJi', {}),
+    getPlatformFigures: () => c.request<PlatformFigures>('/getZCTongJi', {}),
     // One page of the partner companies.
-    hzqy: (f: PageFields) => c.request<Partner[]>('/list/hezuoqiyes', f),
+    listPartners: (f: PageFields) => c.request<Partner[]>('/list/hezuoqiyes', f),
   }
 }

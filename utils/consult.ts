@@ -26,7 +26,7 @@ export function dialableNumber(raw: unknown): string {
   return /\d/.test(kept) ? kept : ''
 }
 
-/** The consultation number of the platform configuration (`kfPhone`'s data), as text. */
+/** The consultation number of the platform configuration (`getPlatformConfig`'s data), as text. */
 export function consultNumber(config: unknown): string {
   if (!config || typeof config !== 'object') return ''
   const phone = (config as { zixun_phone?: unknown }).zixun_phone
@@ -35,7 +35,10 @@ export function consultNumber(config: unknown): string {
 
 /** The load of the consultation number; '' until it has come. */
 export function createConsultNumber(s: Services) {
-  return createLoad<string>(s, { fetch: () => s.api.account.kfPhone(), read: (r) => consultNumber(r.data) })
+  return createLoad<string>(s, {
+    fetch: () => s.api.account.getPlatformConfig(),
+    read: (r) => consultNumber(r.data),
+  })
 }
 
 /** How a call ended; the screen needs none of it, tests and callers may. */

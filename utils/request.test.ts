@@ -41,7 +41,7 @@ describe('ServiceClient', () => {
       ['abc.def', 'abc.def'],
     ] as const) {
       const t = fakeServices({ '/get_my_info': { status: 1, data: {} } }, { token })
-      await t.services.api.account.info()
+      await t.services.api.account.getProfile()
       expect(t.requests[0].headers.Authorization).toBe(header)
       expect('Authorization' in t.requests[0].headers).toBe(header !== undefined)
       expect(t.requests[0].body).toEqual({})
@@ -50,7 +50,7 @@ describe('ServiceClient', () => {
 
   it('reaches the same address with and without a leading slash', async () => {
     const t = fakeServices({ '/query_fw_order': { status: 1 }, '/list/helps': { status: 1 } })
-    await t.services.api.orders.getFwOrder({ order_id: 'p1' })
+    await t.services.api.orders.queryServicePayment({ order_id: 'p1' })
     await t.client.request('list/helps')
     expect(t.paths()).toEqual(['/query_fw_order', '/list/helps'])
   })
@@ -116,7 +116,7 @@ describe('ServiceClient', () => {
 
   it('401 removes the token, shows msg, relaunches at login 1500 ms later; the next request has no token', async () => {
     const t = fakeServices({ '/get_my_info': { http: 401, body: { msg: '请先登录' } } }, { token: 'old' })
-    const r = await t.services.api.account.info()
+    const r = await t.services.api.account.getProfile()
     expect(r).toEqual({ kind: 'empty' })
     expect(t.tokens.getToken()).toBe('')
     expect(t.toastTexts()).toEqual(['请先登录'])
@@ -126,7 +126,7 @@ describe('ServiceClient', () => {
     expect(t.navCalls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
-    await t.services.api.account.info()
+    await t.services.api.account.getProfile()
     expect('Authorization' in t.requests[1].headers).toBe(false)
   })
 

@@ -218,7 +218,7 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       state.platform = ''
     }
     void readVersion()
-    const r = await s.api.info.checkUpdateApp({})
+    const r = await s.api.info.checkForUpdate({})
     // No answer: the dialog stays hidden and nothing more is said.
     if (!isEnvelope(r)) return
     const record = recordOf(r.data)

@@ -15,7 +15,7 @@ export type Zone = 0 | 1
 export function crowdsourcingScreen(s: Services) {
   // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
   const demands = createPager<DemandRecord>(s, {
-    fetch: (page) => s.api.crowd.getGoods2({ page, limit: PAGE_SIZE }),
+    fetch: (page) => s.api.crowd.listDemands({ page, limit: PAGE_SIZE }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,
@@ -25,7 +25,7 @@ export function crowdsourcingScreen(s: Services) {
   const providers = createPager<ProviderRecord>(s, {
     fetch: (page) => {
       const search = appliedSearch
-      return s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) })
+      return s.api.crowd.listProviders({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) })
     },
     delay: MORE_WAIT_MS,
     timers: s.timers,

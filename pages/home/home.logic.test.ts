@@ -21,7 +21,7 @@ const lists = () => ({
 })
 
 /** Holds the answer to the next call of an operation until the test lets it go. */
-function holdNext(t: Fake, name: 'fwal' | 'getClass' | 'lunbotu_shangpings') {
+function holdNext(t: Fake, name: keyof Fake['services']['api']['home']) {
   const api = t.services.api.home as unknown as Record<string, (f: unknown) => Promise<unknown>>
   const original = api[name]
   let release: () => void = () => {}
@@ -83,7 +83,7 @@ describe('launch flag', () => {
   ])('the category space is held until their first answer, with %s', async (_w, answer) => {
     const t = fakeServices({ ...lists(), '/getHomeClasss': answer })
     const s = homeScreen(t.services)
-    const release = holdNext(t, 'getClass')
+    const release = holdNext(t, 'listCategories')
     s.onLoad()
     await flush(20)
     expect(s.state.classesAnswered).toBe(false)
@@ -120,7 +120,7 @@ describe('loading', () => {
 
   it('each answer fills its own part whenever it comes', async () => {
     const t = fakeServices(lists())
-    const releaseBanners = holdNext(t, 'lunbotu_shangpings')
+    const releaseBanners = holdNext(t, 'listBanners')
     const s = homeScreen(t.services)
     s.onLoad()
     await flush(20)
@@ -167,7 +167,7 @@ describe('loading', () => {
 
   it('an older answer that comes after a newer one is dropped', async () => {
     const t = fakeServices({ ...lists(), '/getHomeClasss': { status: 1, data: cats(3) } })
-    const releaseFirst = holdNext(t, 'getClass')
+    const releaseFirst = holdNext(t, 'listCategories')
     const s = homeScreen(t.services)
     s.onLoad()
     await flush(20)

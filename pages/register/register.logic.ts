@@ -66,7 +66,7 @@ export function registerScreen(s: Services) {
       if (state.checked.length === 0) return s.ui.toast(AGREE_FIRST, { icon: 'none' })
       if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
       state.submitting = true
-      const r = await s.api.account.reg({
+      const r = await s.api.account.register({
         userName: form.userName,
         userPwd: form.userPwd,
         userCode: form.userCode,

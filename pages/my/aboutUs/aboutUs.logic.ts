@@ -15,7 +15,7 @@ export const ROWS = [
 
 export function aboutUsScreen(s: Services) {
   const introduction = createLoad<string>(s, {
-    fetch: () => s.api.info.platformIntroduce(),
+    fetch: () => s.api.info.getIntroduction(),
     read: firstContent,
     isEmpty: (text) => text === '',
   })

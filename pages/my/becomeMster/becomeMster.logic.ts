@@ -133,7 +133,7 @@ export function statusAnswer(r: ServiceResult<unknown>): ServiceResult<SettledSt
 
 export function becomeMsterScreen(s: Services) {
   const application = createLoad<SettledStatus>(s, {
-    fetch: async () => statusAnswer(await s.api.partner.getSjStatus()),
+    fetch: async () => statusAnswer(await s.api.partner.getProviderApplication()),
   })
   const state = reactive({
     /** The whole status answer. */
@@ -179,7 +179,7 @@ export function becomeMsterScreen(s: Services) {
   async function loadProfile(): Promise<void> {
     if (profileLoading) return
     profileLoading = true
-    const r = await s.api.account.info()
+    const r = await s.api.account.getProfile()
     profileLoading = false
     const profile = recordOf(r)
     if (profile) state.userInfo = profile
@@ -283,8 +283,8 @@ export function becomeMsterScreen(s: Services) {
           return false
         const fields = applicationFields(state.form)
         const r = update
-          ? await s.api.partner.modifySf({ id: id!, ...fields })
-          : await s.api.partner.becomeSf(fields)
+          ? await s.api.partner.updateProviderApplication({ id: id!, ...fields })
+          : await s.api.partner.applyAsProvider(fields)
         sayFailure(s, r)
         if (!isOk(r)) return false
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })

@@ -96,7 +96,7 @@ export function feedbackScreen(s: Services) {
         await uploading
         if (!state.img || !state.isimg) return stop('请上传问题图片!')
         if (!(await s.ui.modal({ title: '提示', content: '是否确认提交' }))) return
-        const r = await s.api.info.feedback({
+        const r = await s.api.info.sendFeedback({
           content: state.content,
           imageStr: state.isimg,
           type: state.leixing,

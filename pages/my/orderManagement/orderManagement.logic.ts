@@ -119,7 +119,7 @@ export function orderManagementScreen(s: Services) {
     () => state.show,
     (tab) => ({
       fetch: (page) =>
-        api.orders.getAllOrder({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
+        api.orders.listServiceOrders({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
       delay: MORE_WAIT_MS,
       timers,
       pageSize: PAGE_SIZE,
@@ -152,7 +152,7 @@ export function orderManagementScreen(s: Services) {
   const once = (step: () => Promise<void>) => runOnce(state, 'busy', step)
 
   async function queryPayment(): Promise<void> {
-    const r = await api.orders.getFwOrder({ order_id: state.orderId })
+    const r = await api.orders.queryServicePayment({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
       ui.toast('支付成功！', { icon: 'none' })
@@ -212,7 +212,7 @@ export function orderManagementScreen(s: Services) {
     cancelSigning(o: ServiceOrder): Promise<void> {
       return once(async () => {
         if (!(await ui.modal({ title: '提示', content: '是否确认取消签约？' }))) return
-        const r = await api.orders.cancelFwOrder({ id: o.id })
+        const r = await api.orders.cancelServiceOrder({ id: o.id })
         if (sayFailure(s, r) || !isOk(r)) return
         ui.toast(text(r.msg), { icon: 'success' })
         await reload()
@@ -241,7 +241,7 @@ export function orderManagementScreen(s: Services) {
           ui.toast('请先阅读并勾选协议！', { icon: 'none' })
           return
         }
-        const r = await api.orders.signing({ id: state.qyId2 })
+        const r = await api.orders.signServiceOrder({ id: state.qyId2 })
         if (sayFailure(s, r) || !isOk(r)) return
         ui.toast('签约成功', { icon: 'none' })
         state.show3 = false
@@ -270,7 +270,7 @@ export function orderManagementScreen(s: Services) {
           ui.toast('请先选择支付方式！', { icon: 'none' })
           return
         }
-        const r = await api.orders.completeOrder({
+        const r = await api.orders.completeServiceOrder({
           id: state.qyId,
           zf_type: choice.method,
           yhj_id: '',

@@ -61,12 +61,12 @@ export function confirmOrderScreen(s: Services) {
   // The loads of one opening (or one return) that get no answer say so once.
   const opening = sayingOnce(s)
   const spec = createLoad<SpecDetails | null>(opening, {
-    fetch: () => s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 }),
+    fetch: () => s.api.mall.getSpecification({ id: state.goodsId, lng: 1, lat: 1 }),
     read: (r) => firstOf<SpecDetails>(r.data) ?? null,
   })
   // A success without a list holds no address, like an empty one.
   const firstAddress = createLoad<ShippingAddress | null>(opening, {
-    fetch: () => s.api.address.addressList(),
+    fetch: () => s.api.address.listAddresses(),
     read: (r) => firstOf<ShippingAddress>(r.data) ?? null,
   })
   /** The address chosen in the picker, in place of the first one. */
@@ -125,7 +125,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function loadAddress(id: string | number) {
-    const r = await s.api.address.addressList({ id })
+    const r = await s.api.address.listAddresses({ id })
     const a = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
     if (a) picked.value = a
   }
@@ -147,7 +147,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function queryOrder() {
-    const r = await s.api.mall.getOrder({ order_id: state.orderId })
+    const r = await s.api.mall.queryGoodsPayment({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
       cashier.close()
@@ -156,7 +156,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payAlipay() {
-    const r = await s.api.mall.cartShop(fields('zhifubao'))
+    const r = await s.api.mall.placeGoodsOrder(fields('zhifubao'))
     if (sayFailure(s, r)) return
     state.disabledShow = true
     const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
@@ -167,7 +167,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payWechat() {
-    const r = await s.api.mall.cartShop(fields('weixin'))
+    const r = await s.api.mall.placeGoodsOrder(fields('weixin'))
     if (sayFailure(s, r)) return
     const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
     if (!a) return

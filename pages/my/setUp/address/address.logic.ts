@@ -52,7 +52,7 @@ export function freshList(q: ListQuery): string {
 export function addressListScreen(s: Services) {
   // One answer holds every address: no paging, hence no footer.
   const addresses = createLoad<ShippingAddress[]>(s, {
-    fetch: () => s.api.address.addressList(),
+    fetch: () => s.api.address.listAddresses(),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })
@@ -107,7 +107,7 @@ export function addressListScreen(s: Services) {
       let done = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: '是否确认删除？' }))) return
-        const r = await s.api.address.addressDelete({ id })
+        const r = await s.api.address.deleteAddress({ id })
         if (sayFailure(s, r) || !isOk(r)) return
         done = true
         s.ui.toast('删除成功', { icon: 'none', duration: 1000 })

@@ -5,7 +5,7 @@ import { createLoad, readRows } from '@/utils/load'
 
 export function selectBankScreen(s: Services) {
   const accounts = createLoad<BankAccount[]>(s, {
-    fetch: () => s.api.bank.getBank(),
+    fetch: () => s.api.bank.listBankCards(),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })
