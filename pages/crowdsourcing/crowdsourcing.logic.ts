@@ -37,8 +37,8 @@ export function crowdsourcingScreen(s: Services) {
   const state = reactive({
     /** The zone shown: 0 demands, 1 providers. */
     tab,
-    goodsList: computed(() => demands.state.list),
-    goodsList2: computed(() => providers.state.list),
+    demands: computed(() => demands.state.list),
+    providers: computed(() => providers.state.list),
     searchVal: '',
     /** The search the provider list was loaded with. */
     searchApplied: '',

@@ -29,7 +29,7 @@ export function forgotPwdScreen(s: Services) {
   const state = reactive({
     form,
     tips: '',
-    pawShow1: true,
+    passwordHidden: true,
     rules: forgotRules,
     errors: validator.errors,
     /** A change is on its way or done: further taps are ignored. */

@@ -72,18 +72,18 @@ export function homeScreen(s: Services) {
   }
 
   const state = reactive({
-    get list2(): Banner[] {
+    get banners(): Banner[] {
       return banners.state.data ?? []
     },
     get classify1List(): Category[] {
       return categories.state.data ?? []
     },
-    bigArray: computed(() => categoryPages(categories.state.data ?? [])),
+    categoryGrid: computed(() => categoryPages(categories.state.data ?? [])),
     /** The categories have answered once (with a list or without one): their space is no longer held. */
     get classesAnswered(): boolean {
       return categories.state.status !== 'idle' && categories.state.status !== 'loading'
     },
-    get fwallist(): ServiceCase[] {
+    get serviceCases(): ServiceCase[] {
       return cases.state.data ?? []
     },
     isAppUpdate: false,

@@ -30,7 +30,7 @@ export function loginScreen(s: Services) {
   const validator = createValidator(loginRules, form)
   const state = reactive({
     form,
-    pawShow1: true,
+    passwordHidden: true,
     rules: loginRules,
     checked: [] as string[],
     errors: validator.errors,

@@ -35,7 +35,7 @@ export function registerScreen(s: Services) {
   const state = reactive({
     form,
     tips: '',
-    pawShow1: true,
+    passwordHidden: true,
     checked: [] as string[],
     rules: registerRules,
     errors: validator.errors,

@@ -73,7 +73,7 @@ export function confirmOrderScreen(s: Services) {
   const picked = ref<ShippingAddress>()
   const state = reactive({
     goodsId: '',
-    order_id2: '',
+    unpaidOrderId: '',
     get details(): Partial<SpecDetails> {
       return spec.state.data ?? {}
     },
@@ -81,7 +81,7 @@ export function confirmOrderScreen(s: Services) {
       const images = spec.state.data?.images
       return typeof images === 'string' ? images : ''
     },
-    get dzList(): Partial<ShippingAddress> {
+    get address(): Partial<ShippingAddress> {
       return picked.value ?? firstAddress.state.data ?? {}
     },
     buy_count: 1,
@@ -118,7 +118,7 @@ export function confirmOrderScreen(s: Services) {
           name: 'xg',
           id: state.goodsId,
           // Carried along so that paying an unpaid order never makes a second one.
-          order_id: state.order_id2 || undefined,
+          order_id: state.unpaidOrderId || undefined,
         }),
       )
     }, 1500)
@@ -134,10 +134,10 @@ export function confirmOrderScreen(s: Services) {
     return orderFields({
       id: state.details.id ?? state.goodsId,
       method,
-      addressId: state.dzList.id,
+      addressId: state.address.id,
       notes: clampNotes(state.notes),
       quantity: state.buy_count,
-      orderId: state.order_id2 || undefined,
+      orderId: state.unpaidOrderId || undefined,
     })
   }
 
@@ -183,7 +183,7 @@ export function confirmOrderScreen(s: Services) {
         if (addressId !== '') void loadAddress(addressId)
       })
       state.goodsId = query.id ?? ''
-      state.order_id2 = query.order_id ?? ''
+      state.unpaidOrderId = query.order_id ?? ''
       // An unpaid order is paid as it was made; the quantity can still be changed.
       state.buy_count = startCount(query.buy_count)
       void spec.reload()

@@ -10,7 +10,7 @@ export function selectBankScreen(s: Services) {
     isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
-    get address(): BankAccount[] {
+    get bankAccounts(): BankAccount[] {
       return accounts.state.data ?? []
     },
     /** An account was chosen; the screen is on its way back. */
