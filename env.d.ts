@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_SPLASH_AD_IDS?: string
 }
 
+/** The theme's window colour (`--app-window`), set at build time. */
+declare const __APP_WINDOW__: string
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

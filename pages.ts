@@ -9,15 +9,17 @@ export interface PageEntry {
   title: string
   pullDown: boolean
   titleBar: TitleBar
+  /** The system title bar's background, a theme colour (`var(--app-...)`). */
   titleBarColor?: string
   isTabBar?: boolean
   isQuit?: boolean
 }
 
+/** The window and the system title bar take the theme's window colour unless a screen names another. */
 export const windowDefaults = {
   titleTextStyle: 'black',
-  titleBarColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
+  titleBarColor: 'var(--app-window)',
+  backgroundColor: 'var(--app-window)',
 } as const
 
 // The first entry is the entry screen.
@@ -92,7 +94,7 @@ export const pages: readonly PageEntry[] = [
     title: '设置',
     pullDown: false,
     titleBar: 'system',
-    titleBarColor: '#fff',
+    titleBarColor: 'var(--app-surface)',
   },
   {
     path: 'pages/my/becomeMster/becomeMster',
@@ -114,7 +116,7 @@ export const pages: readonly PageEntry[] = [
     title: '个人信息设置',
     pullDown: false,
     titleBar: 'system',
-    titleBarColor: '#F5F6FA',
+    titleBarColor: 'var(--app-bg)',
   },
   {
     path: 'pages/my/setUp/updata/nickName',
@@ -129,7 +131,7 @@ export const pages: readonly PageEntry[] = [
     title: '登录密码设置',
     pullDown: false,
     titleBar: 'system',
-    titleBarColor: '#F5F6FA',
+    titleBarColor: 'var(--app-bg)',
   },
   {
     path: 'pages/my/setUp/address/address',
@@ -151,7 +153,7 @@ export const pages: readonly PageEntry[] = [
     title: '银行卡设置',
     pullDown: false,
     titleBar: 'system',
-    titleBarColor: '#F5F6FA',
+    titleBarColor: 'var(--app-bg)',
   },
   {
     path: 'pages/my/setUp/back/increase',
@@ -324,12 +326,8 @@ export interface TabBarItem {
   selectedIconPath: string
 }
 
+// The bar's colours and size are the theme's (`--app-tab-*`, components/shell/TabBar.vue).
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#1A1A1A',
-  backgroundColor: '#fff',
-  borderColor: 'rgba(0,0,0,0.4)',
-  height: '50px',
   list: [
     {
       pagePath: 'pages/home/home',

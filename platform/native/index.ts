@@ -30,7 +30,7 @@ export async function applyStatusBar(statusBar: NativePlugins['statusBar']): Pro
   await Promise.allSettled([
     statusBar.setOverlaysWebView({ overlay: true }),
     statusBar.setStyle({ style: Style.Light }),
-    statusBar.setBackgroundColor({ color: '#F8F8F8' }),
+    statusBar.setBackgroundColor({ color: __APP_WINDOW__ }),
   ])
 }
 

@@ -6,6 +6,7 @@ import { nativePay, nativeShare, PAY_VIEW_FAILED } from './misc'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
 import { applyStatusBar, createNativeShell } from '.'
+import { themeValue } from '@/scripts/theme'
 
 type Answer = (arg: unknown, listener?: (data: unknown) => void) => unknown
 
@@ -542,6 +543,6 @@ describe('native shell', () => {
   it('a status bar that refuses some settings still gets the others', async () => {
     const d = doubles({ 'statusBar.setOverlaysWebView': refuse('not implemented on ios') })
     await applyStatusBar(d.plugins.statusBar)
-    expect(d.called('statusBar.setBackgroundColor')).toEqual([{ color: '#F8F8F8' }])
+    expect(d.called('statusBar.setBackgroundColor')).toEqual([{ color: themeValue('--app-window') }])
   })
 })
