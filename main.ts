@@ -4,7 +4,7 @@ import 'virtual:kit-vars.css'
 import '@/styles/theme.css'
 import App from './App.vue'
 import { createWebShell } from '@/platform/web'
-import { bindHistory, urlFromHash } from '@/platform/web/history'
+import { bindHistory, startStack, urlFromHash } from '@/platform/web/history'
 import { registerShellWorker } from '@/platform/web/shellWorker'
 import { chooseShell, nativePlatform, type AppShell } from '@/platform/shell'
 import { findPage } from '@/pages'
@@ -15,8 +15,10 @@ function webShell(): AppShell {
   const shell = createWebShell({ prepare: prepareScreen })
   return {
     ...shell,
+    // A reload builds the stack its history entry kept; a link opened cold gets its tab under it.
+    startStack: () => startStack(history.state, location.hash, shell.coldStack),
     bind() {
-      shell.setOnChange(bindHistory(shell.navigator, shell.leave))
+      shell.setOnChange(bindHistory(shell.navigator, shell.leave, shell.coldStack))
       // The offline shell: the built page and assets kept for the next start.
       registerShellWorker()
     },
@@ -33,8 +35,10 @@ function start(shell: AppShell) {
   })
   // Open the entry screen, or the screen the address names (a reload keeps the user there).
   const deep = urlFromHash(location.hash)
-  const entry = deep && findPage(deep) ? deep : '/pages/home/home'
-  shell.navigator.relaunch(entry)
+  const alone = deep && findPage(deep) ? deep : '/pages/home/home'
+  const urls = shell.startStack?.() ?? [alone]
+  if (!shell.navigator.restore(urls)) shell.navigator.relaunch(alone)
+  const entry = shell.navigator.top ? `/${shell.navigator.top.path}` : alone
   shell.bind()
   const mount = () => {
     app.mount('#app')

@@ -181,6 +181,26 @@ export class StackNavigator implements Navigator {
     return true
   }
 
+  /**
+   * Builds the stack from its addresses, bottom first (a reload, a link opened cold): only the
+   * bottom may be a tab screen. Only the top is shown; the others load when shown again. False,
+   * and nothing changes, if any address is not a screen of the page table.
+   */
+  restore(urls: string[]): boolean {
+    const rs = urls.map((u) => this.resolve(u))
+    if (!rs.length || rs.some((r, i) => !r || (i > 0 && r.isTab))) return false
+    for (const e of [...this.stack].reverse()) this.close(e)
+    for (const e of [...this.tabs]) this.close(e)
+    this.stack.splice(0)
+    for (const r of rs as NonNullable<(typeof rs)[number]>[]) {
+      const e = this.make(r.path, r.query, r.search, r.isTab)
+      if (r.isTab) this.tabs.push(e)
+      this.stack.push(e)
+    }
+    this.changed('relaunch')
+    return true
+  }
+
   switchTab(url: string): boolean {
     const r = this.resolve(url)
     if (!r || !r.isTab) return false
