@@ -132,7 +132,10 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, '3-pay-pop')
   await payPop.getByRole('button', { name: '确认支付' }).click()
-  // The cashier loads in a frame that is never shown.
+  // The sandbox's cashier shows the amount; confirmed there, it loads in a frame never shown.
+  const cashier = page.getByRole('dialog', { name: '支付宝（模拟）' })
+  await expect(cashier).toContainText('支付金额：¥1800.00')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
   const frame = page.locator('iframe[aria-hidden="true"]')
   await expect(frame).toHaveAttribute('src', /\/sandbox\/alipay\/pay\?/)
   await expect(frame).toBeHidden()
