@@ -74,7 +74,7 @@ export async function createNativeShell(
     }),
     pay: nativePay(plugins, ui),
     share: nativeShare(plugins),
-    app: nativeApp(plugins, webApp(quit, ui), () => window.location.reload()),
+    app: nativeApp(plugins, webApp(ui, storage), () => window.location.reload()),
     timers: globalTimers,
     tokens,
     uploadImg: (path, options) => uploadImg(path, options),

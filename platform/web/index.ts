@@ -92,7 +92,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     device: webDevice(),
     pay: webPay(),
     share: webShare(),
-    app: webApp(quit, ui),
+    app: webApp(ui, storage),
     timers: globalTimers,
     tokens,
     uploadImg: (path, options) => uploadImg(path, options),
