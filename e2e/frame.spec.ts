@@ -247,3 +247,29 @@ test('the login screen a refused session relaunches keeps the browser back insid
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   dropRefusals(consoleErrors, /status of 401/)
 })
+
+test('screens under the system title bar start below it and, when short, do not scroll', async ({ page }) => {
+  await loginAs(page)
+  for (const path of [
+    'pages/my/setUp/setUp',
+    'pages/my/setUp/setInformation/setInformation',
+    'pages/my/setUp/setPassword/index',
+    'pages/my/setUp/address/add',
+    'pages/my/setUp/back/bankcard',
+    'pages/my/setUp/back/increase',
+    'pages/stores/selectAddress/selectAddress',
+    'pages/my/help',
+    'pages/my/serve',
+  ]) {
+    await openApp(page, `/${path}`)
+    const shown = screen(page, path)
+    await expect(shown.locator('.system-bar')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const m = await shown.evaluate((s) => {
+      const bar = s.querySelector('.system-bar')!.getBoundingClientRect()
+      const body = s.querySelector('.system-body')!.firstElementChild!.getBoundingClientRect()
+      return { overflow: s.scrollHeight - s.clientHeight, gap: body.top - bar.bottom }
+    })
+    expect(m, path).toEqual({ overflow: 0, gap: 0 })
+  }
+})
