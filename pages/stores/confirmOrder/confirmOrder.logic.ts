@@ -134,6 +134,15 @@ export function confirmOrderScreen(s: Services) {
     if (a) state.dzList = a
   }
 
+  // The address list deleted the chosen address: the first one left takes its place, or none.
+  async function dropAddress(id: string | number) {
+    if (state.dzList.id === undefined || String(state.dzList.id) !== String(id)) return
+    state.dzList = {}
+    const r = await s.api.address.addressList()
+    const first = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
+    if (first && state.dzList.id === undefined) state.dzList = first
+  }
+
   function fields(method: PayMethod): CartShopFields {
     return orderFields({
       id: state.details.id ?? state.goodsId,
@@ -183,8 +192,9 @@ export function confirmOrderScreen(s: Services) {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      s.nav.on('addId', ({ addressId }) => {
-        if (addressId !== '') void loadAddress(addressId)
+      s.nav.on('addId', ({ addressId, deleted }) => {
+        if (deleted) void dropAddress(addressId)
+        else if (addressId !== '') void loadAddress(addressId)
       })
       state.goodsId = query.id ?? ''
       state.order_id2 = query.order_id ?? ''
