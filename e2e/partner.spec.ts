@@ -154,6 +154,26 @@ test('an agent application is listed on return to the agent screen', async ({ pa
   await shot(page, '5-agent-listed')
 })
 
+test('the invitation screen with no profile kept asks for it and draws the code from the answer', async ({
+  page,
+}) => {
+  const token = await loginAs(page)
+  const me = (
+    await (await page.request.post('/api/get_my_info', { headers: { authorization: token } })).json()
+  ).data as { user_yqm: string; yq_address: string }
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/get_my_info'))
+  await openApp(page, `/${INVITE}`)
+  await asked
+  const invite = screen(page, INVITE)
+  await expect(invite.locator('[data-test="invite-code"]')).toHaveText(me.user_yqm)
+  await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
+  await expect(invite.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', /^data:image\/png/)
+  // Kept for the next show, masked as every load keeps it.
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.user_yqm)).toBe(
+    me.user_yqm,
+  )
+})
+
 test('the invitation poster is saved as a PNG download; back closes the share menu first', async ({
   page,
 }) => {
