@@ -29,9 +29,11 @@ function start(shell: AppShell) {
   // The Vue app that hosts the stack.
   const app = createApp({ render: () => h(App, { navigator: shell.navigator, services: shell.services }) })
   // Only a report of lost connection says something; the service client lives inside the services.
+  // A restored connection says nothing, and the screen on view runs again what failed to load.
   shell.services.device.onNetworkChange(({ connected }) => {
     if (!connected)
       shell.services.ui.toast(NETWORK_TOAST, { icon: 'none', position: 'middle', duration: 2000 })
+    else shell.navigator.online()
   })
   // Open the entry screen, or the screen the address names (a reload keeps the user there).
   const deep = urlFromHash(location.hash)

@@ -168,6 +168,27 @@ describe('navigator', () => {
     ])
   })
 
+  it('a restored connection reaches the screen on view only, once per report', () => {
+    const heard: string[] = []
+    let paint: (() => void) | undefined
+    const nav = new StackNavigator({ findPage, onExit: () => {}, afterPaint: (fn) => (paint = fn) })
+    const hooks = (name: string) => ({ onOnline: () => heard.push(name) })
+    nav.relaunch('/pages/home/home')
+    nav.attach(nav.top!, hooks('home'))
+    nav.open('/pages/my/help')
+    nav.attach(nav.top!, hooks('help'))
+    nav.online()
+    expect(heard).toEqual(['help'])
+    // Back on home, its show still waiting for the paint: that show loads anyway, nothing more.
+    nav.back()
+    nav.online()
+    expect(heard).toEqual(['help'])
+    paint?.()
+    nav.online()
+    nav.online()
+    expect(heard).toEqual(['help', 'home', 'home'])
+  })
+
   it('back on a tab screen, or on the only screen, leaves the app', () => {
     const { nav, paths, exits } = rig()
     nav.relaunch('/pages/home/home')

@@ -15,6 +15,8 @@ export interface ScreenHooks {
   onUnload?(): void
   /** Back was asked for (back key, browser back, back arrow); true keeps the screen. */
   onBackPress?(): boolean
+  /** The connection came back while the screen is on view: what failed to load runs again. */
+  onOnline?(): void
 }
 
 export interface Entry {
@@ -229,6 +231,15 @@ export class StackNavigator implements Navigator {
     this.close(top)
     this.changed('back')
     return true
+  }
+
+  /**
+   * The connection came back: the screen on view hears it, once per report. A screen whose show
+   * is still waiting for its paint runs its loads then anyway.
+   */
+  online(): void {
+    const top = this.top
+    if (top?.shown && !top.pendingShow) top.hooks?.onOnline?.()
   }
 
   emit<E extends AppEvent>(event: E, payload: AppEvents[E]): void {
