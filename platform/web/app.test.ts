@@ -176,16 +176,20 @@ describe('web install', () => {
     return { task, s }
   }
 
-  it('accepts a resource package that is a ZIP and refuses one that is not', async () => {
+  it('accepts a resource package that is a ZIP and refuses one that is not; one taken is recorded for its build, with the reload said', async () => {
+    const storage = fakeStorage()
     for (const [bytes, ok] of [
-      ['PK\u0003\u0004rest', true],
       ['<html>', false],
+      ['PK\u0003\u0004rest', true],
     ] as const) {
       const { task, s } = await downloaded('app.wgt')
       s.push(bytes)
       s.end()
       const { file } = await task.done
-      expect((await webInstall(file)).ok).toBe(ok)
+      const r = await webInstall(file, { version: '1.3.1', storage, build: '1.3.0' })
+      expect(r.ok).toBe(ok)
+      expect(storage.get(RESOURCE_KEY)).toEqual(ok ? { version: '1.3.1', build: '1.3.0' } : undefined)
+      if (r.ok) expect(r.note).toBe('页面将重新加载')
     }
   })
 
@@ -210,23 +214,6 @@ describe('web install', () => {
     expect(clicks).toEqual(['app-1.3.1.apk'])
     expect(created).toHaveBeenCalledOnce()
     click.mockRestore()
-  })
-
-  it('records a resource package it took, for the build it was taken on, and says the page reloads', async () => {
-    const storage = fakeStorage()
-    for (const [bytes, ok] of [
-      ['<html>', false],
-      ['PK\u0003\u0004rest', true],
-    ] as const) {
-      const { task, s } = await downloaded('app.wgt')
-      s.push(bytes)
-      s.end()
-      const { file } = await task.done
-      const r = await webInstall(file, { version: '1.3.1', storage, build: '1.3.0' })
-      expect(r.ok).toBe(ok)
-      expect(storage.get(RESOURCE_KEY)).toEqual(ok ? { version: '1.3.1', build: '1.3.0' } : undefined)
-      if (r.ok) expect(r.note).toBe('页面将重新加载')
-    }
   })
 
   it.each([
