@@ -168,15 +168,19 @@ describe('navigator', () => {
     ])
   })
 
-  it('a restored connection reaches the screen on view only, once per report', () => {
+  it('a restored connection retries the loads of the screen on view only, once per report', () => {
     const heard: string[] = []
     let paint: (() => void) | undefined
     const nav = new StackNavigator({ findPage, onExit: () => {}, afterPaint: (fn) => (paint = fn) })
-    const hooks = (name: string) => ({ onOnline: () => heard.push(name) })
+    const attach = (name: string) => {
+      const e = nav.top!
+      e.loads = { add: () => {}, retryFailed: () => heard.push(name) }
+      nav.attach(e, {})
+    }
     nav.relaunch('/pages/home/home')
-    nav.attach(nav.top!, hooks('home'))
+    attach('home')
     nav.open('/pages/my/help')
-    nav.attach(nav.top!, hooks('help'))
+    attach('help')
     nav.online()
     expect(heard).toEqual(['help'])
     // Back on home, its show still waiting for the paint: that show loads anyway, nothing more.

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import type { Navigator, Query } from './types'
+import type { LoadRegistry, Navigator, Query } from './types'
 import type { AppEvent, AppEventHandler, AppEvents } from './events'
 import { splitUrl } from './query'
 
@@ -15,8 +15,6 @@ export interface ScreenHooks {
   onUnload?(): void
   /** Back was asked for (back key, browser back, back arrow); true keeps the screen. */
   onBackPress?(): boolean
-  /** The connection came back while the screen is on view: what failed to load runs again. */
-  onOnline?(): void
 }
 
 export interface Entry {
@@ -37,6 +35,8 @@ export interface Entry {
   pendingShow?: () => void
   /** What the screen frame shows: pull-down animation, title set by the screen. */
   frame: { refreshing: boolean; title?: string }
+  /** The screen's loads (set when its services are scoped): back online, the failed ones run again. */
+  loads?: LoadRegistry
 }
 
 export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
@@ -234,12 +234,12 @@ export class StackNavigator implements Navigator {
   }
 
   /**
-   * The connection came back: the screen on view hears it, once per report. A screen whose show
-   * is still waiting for its paint runs its loads then anyway.
+   * The connection came back: the loads of the screen on view whose latest answer failed run
+   * again, once per report. A screen whose show still waits for its paint loads then anyway.
    */
   online(): void {
     const top = this.top
-    if (top?.shown && !top.pendingShow) top.hooks?.onOnline?.()
+    if (top?.shown && !top.pendingShow) top.loads?.retryFailed()
   }
 
   emit<E extends AppEvent>(event: E, payload: AppEvents[E]): void {
