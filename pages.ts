@@ -368,3 +368,13 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\/+/, '').split('?')[0])
 }
+
+/**
+ * The tab screen a screen belongs to: the tab whose folder holds it (`pages/my/setUp/setUp` is the
+ * personal center's), else the home tab. A tab screen is its own.
+ */
+export function tabOf(path: string): string {
+  const p = path.replace(/^\/+/, '').split('?')[0]
+  const tab = tabBar.list.find((t) => p.startsWith(t.pagePath.slice(0, t.pagePath.lastIndexOf('/') + 1)))
+  return tab?.pagePath ?? tabBar.list[0].pagePath
+}

@@ -153,19 +153,48 @@ test('an agent application is listed on return to the agent screen', async ({ pa
   await shot(page, '5-agent-listed')
 })
 
-test('the invitation poster is saved as a PNG download; back closes the share menu first', async ({
-  page,
-}) => {
+interface Invitation {
+  user_yqm: string
+  yq_address: string
+}
+
+/** Logs in and answers the profile's invitation code and link, as the service gives them. */
+async function myInvitation(page: Page): Promise<Invitation> {
   const token = await loginAs(page)
-  const me = (
-    await (await page.request.post('/api/get_my_info', { headers: { authorization: token } })).json()
-  ).data as { user_yqm: string; yq_address: string }
-  await stored(page, { userInfo: me })
-  await openApp(page, `/${INVITE}`)
+  const r = await page.request.post('/api/get_my_info', { headers: { authorization: token } })
+  return ((await r.json()) as { data: Invitation }).data
+}
+
+/** The invitation screen shows that code and link and draws the link's QR code. */
+async function invitationShown(page: Page, me: Invitation) {
   const invite = screen(page, INVITE)
   await expect(invite.locator('[data-test="invite-code"]')).toHaveText(me.user_yqm)
   await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
   await expect(invite.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', /^data:image\/png/)
+  return invite
+}
+
+test('the invitation screen with no profile kept asks for it and draws the code from the answer', async ({
+  page,
+}) => {
+  const me = await myInvitation(page)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/get_my_info'))
+  await openApp(page, `/${INVITE}`)
+  await asked
+  await invitationShown(page, me)
+  // Kept for the next show, masked as every load keeps it.
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.user_yqm)).toBe(
+    me.user_yqm,
+  )
+})
+
+test('the invitation poster is saved as a PNG download; back closes the share menu first', async ({
+  page,
+}) => {
+  const me = await myInvitation(page)
+  await stored(page, { userInfo: me })
+  await openApp(page, `/${INVITE}`)
+  const invite = await invitationShown(page, me)
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, '6-invite')
 

@@ -10,6 +10,8 @@ export interface AppShell {
   navigator: StackNavigator
   /** Ties the system's back action (and, on the web, the address bar) to the navigator. */
   bind(): void
+  /** The stack to open with, bottom first; without it the address's screen alone (or home). */
+  startStack?(): string[]
   /** The entry screen has rendered: the splash may close. */
   rendered(): void
 }

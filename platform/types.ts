@@ -153,7 +153,8 @@ export interface DownloadTask {
   abort(): void
 }
 
-export type InstallResult = { ok: true } | { ok: false; code: string; message: string }
+/** `note`: what follows a success that the user is told with it (a browser: the page reloads). */
+export type InstallResult = { ok: true; note?: string } | { ok: false; code: string; message: string }
 
 /** The install code of a full package that a browser saved as a download instead of installing. */
 export const WEB_DOWNLOAD = 'web-download'
@@ -165,8 +166,8 @@ export interface AppInfo {
   quit(): void
   /** A GET download of a package with state reports. */
   download(url: string, onReport: (report: DownloadReport) => void): DownloadTask
-  /** Installs a downloaded package (full or resource). */
-  install(file: DownloadedFile, options: { force: boolean }): Promise<InstallResult>
+  /** Installs a downloaded package (full or resource); `version` is the one the package brings. */
+  install(file: DownloadedFile, options: { force: boolean; version?: string }): Promise<InstallResult>
   /** The native waiting indicator. */
   waiting(text: string): void
   closeWaiting(): void

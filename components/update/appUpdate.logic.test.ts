@@ -281,6 +281,14 @@ describe('resource package', () => {
       'alert:应用资源下载完成！',
       'restart',
     ])
+    // The install is told the version the package brings.
+    expect(t.installs[0].version).toBe('1.3.1')
+  })
+
+  it('a success that comes with a note says it with the alert', async () => {
+    const ctx = await setUp(record(), { app: { installAnswers: [{ ok: true, note: '页面将重新加载' }] } })
+    await downloadAll(ctx)
+    expect(ctx.t.appCalls.slice(-2)).toEqual(['alert:应用资源下载完成！\n页面将重新加载', 'restart'])
   })
 
   it('a report with another status: "更新出错", the card again, and a second start works', async () => {

@@ -333,13 +333,16 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       await resourceFailed(CHECKSUM_FAILURE.code, CHECKSUM_FAILURE.message)
       return
     }
-    const result = await s.app.install(file, { force: state.update_info.is_force })
+    const result = await s.app.install(file, {
+      force: state.update_info.is_force,
+      version: state.update_info.version_code,
+    })
     if (!result.ok) {
       await resourceFailed(result.code, result.message)
       return
     }
     s.app.closeWaiting()
-    await s.app.alert(TEXTS.resourceDone)
+    await s.app.alert(result.note ? `${TEXTS.resourceDone}\n${result.note}` : TEXTS.resourceDone)
     s.app.restart()
   }
 

@@ -60,7 +60,7 @@ export async function createNativeShell(
       }),
       pay: nativePay(plugins, ui),
       share: nativeShare(plugins),
-      app: nativeApp(plugins, webApp(quit, ui), () => window.location.reload()),
+      app: nativeApp(plugins, webApp(ui, storage), () => window.location.reload()),
       timers: globalTimers,
     },
     { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },

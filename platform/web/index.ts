@@ -1,4 +1,4 @@
-import { findPage } from '@/pages'
+import { findPage, tabOf } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
 import { StackNavigator } from '../navigator'
 import { buildServices } from '../services'
@@ -26,8 +26,20 @@ export interface WebShell {
   navigator: StackNavigator
   leave: Leave
   setOnChange(fn: () => void): void
+  /** What a screen address opened with no stack to restore gets (see `coldStack`). */
+  coldStack(url?: string): string[]
   /** The entry screen has rendered: requests held for its first frame go out after its paint. */
   rendered(): void
+}
+
+/**
+ * A screen opened by a link, with no stack kept: a tab screen alone, any other on its tab screen
+ * (`tabOf`), so its back stays in the app. No address, or one of no screen: the home tab.
+ */
+export function coldStack(url?: string): string[] {
+  const page = url ? findPage(url) : undefined
+  if (!url || !page) return [`/${tabOf('')}`]
+  return page.isTabBar ? [url] : [`/${tabOf(page.path)}`, url]
 }
 
 export function createWebShell(options: ShellOptions = {}): WebShell {
@@ -38,7 +50,13 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   const quit = () => leave.exit()
   const navigator = new StackNavigator({
     findPage,
-    onExit: quit,
+    // A tab leaves the site; a screen alone on the stack (a relaunch at the login screen) goes to
+    // its tab instead: a page has no home screen behind it to fall back on.
+    onExit: () => {
+      const top = navigator.top
+      if (top && !top.isTab) navigator.switchTab(`/${tabOf(top.path)}`)
+      else quit()
+    },
     onChange: () => {
       if (addressDue) return
       addressDue = true
@@ -61,7 +79,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
       device: webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined)),
       pay: webPay(),
       share: webShare(),
-      app: webApp(quit, ui),
+      app: webApp(ui, storage),
       timers: globalTimers,
     },
     { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },
@@ -71,6 +89,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     navigator,
     leave,
     setOnChange: (fn) => (onChange = fn),
+    coldStack,
     rendered: frame.drawn,
   }
 }

@@ -157,6 +157,24 @@ describe('opening', () => {
     expect(s.state.address.id).toBe(4)
   })
 
+  it.each([
+    ['its choice: the first address left takes its place', 5, [ADDR[1]], 4, true],
+    ['its choice, none left: no address', 5, [], undefined, true],
+    ['another address: the choice stays, nothing is asked', 4, [ADDR[0]], 5, false],
+  ])('the address list deleted %s', async (_what, deleted, left, chosen, asked) => {
+    const { t, s } = open()
+    await flush()
+    expect(s.state.address.id).toBe(5)
+    t.route('/get_my_address', { status: 1, data: left })
+    const before = t.requests.length
+    t.services.nav.emit('addId', { addressId: deleted, deleted: true })
+    await flush()
+    expect(s.state.address.id).toBe(chosen)
+    // The deleted address itself is never asked for.
+    expect(t.requests.slice(before).map((r) => r.body)).toEqual(asked ? [{}] : [])
+    expect(t.toastTexts()).toEqual([])
+  })
+
   it('the address block opens the picker', () => {
     const { t, s } = open()
     s.openPicker()

@@ -130,6 +130,14 @@ export function confirmOrderScreen(s: Services) {
     if (a) picked.value = a
   }
 
+  // The address list deleted the chosen address: the first one left takes its place, or none.
+  function dropAddress(id: string | number) {
+    if (state.address.id === undefined || String(state.address.id) !== String(id)) return
+    picked.value = undefined
+    firstAddress.clear()
+    void firstAddress.reload()
+  }
+
   function fields(method: PayMethod): CartShopFields {
     return orderFields({
       id: state.details.id ?? state.goodsId,
@@ -179,8 +187,9 @@ export function confirmOrderScreen(s: Services) {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      s.nav.on('addId', ({ addressId }) => {
-        if (addressId !== '') void loadAddress(addressId)
+      s.nav.on('addId', ({ addressId, deleted }) => {
+        if (deleted) dropAddress(addressId)
+        else if (addressId !== '') void loadAddress(addressId)
       })
       state.goodsId = query.id ?? ''
       state.unpaidOrderId = query.order_id ?? ''
