@@ -114,16 +114,19 @@ type SeedOrder = [
   is_kaipiao: number,
 ]
 
-/** Every state the list knows, an unknown one (7), an empty price and a zero price among them. */
+/**
+ * Every state the list knows, and one it does not (7). Orders not yet quoted have no price; every
+ * order from signing on has one, so each can be taken to the end.
+ */
 const SEED_ORDERS: SeedOrder[] = [
   [FU.unpriced, '网站建设', '', '杭州', null, '', 0, 0],
   [FU.unpriced, '小程序开发', '', '成都', null, '', 0, 0],
   [FU.toSign, 'APP开发', '岚栖软件工作室', '上海', 12800, '30天', 0, 0],
   [FU.toSign, 'UI设计', '青禾设计', '杭州', 3500.5, '10天', 0, 0],
   [FU.toServe, '数据分析', '数研科技', '南京', 8000, '15天', 0, 0],
-  [FU.toServe, '系统集成', '云桥信息', '武汉', 0, '5天', 0, 0],
+  [FU.toServe, '系统集成', '云桥信息', '武汉', 1800, '5天', 0, 0],
   [FU.inService, '云服务部署', '云桥信息', '北京', 2600, '3天', 0, 0],
-  [FU.inService, '网络安全', '盾安网络', '深圳', null, '7天', 0, 0],
+  [FU.inService, '网络安全', '盾安网络', '深圳', 5600, '7天', 0, 0],
   [FU.inService, '运维托管', '盾安网络', '广州', 99.9, '1个月', 0, 0],
   [FU.done, '电商运营', '星火运营', '杭州', 1500, '1个月', 0, 0],
   [FU.done, '品牌设计', '青禾设计', '苏州', 4200, '20天', 1, 0],
