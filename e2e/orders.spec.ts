@@ -7,6 +7,7 @@ import {
   expect,
   loginAs,
   openApp,
+  resetSandbox,
   screen,
   seriousViolations,
   shot,
@@ -189,6 +190,8 @@ test('cancelling a signing, and a WeChat payment that completes the service', as
 test('the list: every state of the seed, a price only where there is one, more at the bottom', async ({
   page,
 }) => {
+  // With one order in a state the client does not know: it reads as booked.
+  await resetSandbox(page.request, 'unknown-order-states')
   await loginAs(page)
   await openApp(page, `/${ORDERS}?num=9`)
   const orders = screen(page, ORDERS)

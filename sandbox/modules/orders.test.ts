@@ -78,7 +78,7 @@ describe('service order list', () => {
     expect(all.map((o) => o.id)).toEqual(mine.map((o) => (o as Row).id))
     expect(p1.pageTotal).toBe(Math.ceil(mine.length / 10))
     expect(all.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(all.map((o) => o.fu_status))).toEqual(new Set([-1, 0, 1, 2, 3, 4, 7]))
+    expect(new Set(all.map((o) => o.fu_status))).toEqual(new Set([-1, 0, 1, 2, 3, 4]))
   })
 
   it('filters by state given as a number or as text; a state that is no number is refused', async () => {
@@ -133,7 +133,8 @@ describe('an order’s life', () => {
   it('each operation from each state: accepted only in its own state, else refused with a message and no change', async () => {
     for (const [name, path, body, accepts, to] of OPS) {
       for (const state of STATES) {
-        resetWorld(ctx)
+        // The scenario adds an order in a state the sandbox does not know (7) to the seeded ones.
+        resetWorld(ctx, 'unknown-order-states')
         const t = await login()
         const id = orderIn(state)
         const before = order(id)

@@ -115,8 +115,8 @@ type SeedOrder = [
 ]
 
 /**
- * Every state the list knows, and one it does not (7). Orders not yet quoted have no price; every
- * order from signing on has one, so each can be taken to the end.
+ * Every state the list knows. Orders not yet quoted have no price; every order from signing on has
+ * one, so each can be taken to the end.
  */
 const SEED_ORDERS: SeedOrder[] = [
   [FU.unpriced, '网站建设', '', '杭州', null, '', 0, 0],
@@ -133,16 +133,23 @@ const SEED_ORDERS: SeedOrder[] = [
   [FU.done, '视频制作', '光影传媒', '厦门', 2000, '7天', 0, 1],
   [FU.done, '物联网方案', '数研科技', '合肥', 6800, '45天', 1, 1],
   [FU.cancelled, 'ERP实施', '云桥信息', '重庆', 30000, '60天', 0, 0],
-  [7, '企业邮箱', '云桥信息', '长沙', 600, '1天', 0, 0],
 ]
 
-export function seedServiceOrders(ctx: Ctx, userId: number, from = SEED_TIME): number[] {
+/** A state the client does not know, for its fallback: not demo data, as it leads nowhere. */
+const UNKNOWN_STATE_ORDER: SeedOrder = [7, '企业邮箱', '云桥信息', '长沙', 600, '1天', 0, 0]
+
+export function seedServiceOrders(
+  ctx: Ctx,
+  userId: number,
+  from = SEED_TIME,
+  orders: SeedOrder[] = SEED_ORDERS,
+): number[] {
   const insert = ctx.db.prepare(
     `INSERT INTO yuyue_services (user_id, fw_name, sj_name, lx_userName, lx_userPhone, address, ys_money, notes,
        fu_status, fw_time, fw_price_cents, start_time, end_time, is_pinglun, is_kaipiao, created_at)
      VALUES (?, ?, ?, '李明', '13800138000', ?, '1万元', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  return SEED_ORDERS.map(([status, name, provider, city, price, time, pinglun, kaipiao], i) => {
+  return orders.map(([status, name, provider, city, price, time, pinglun, kaipiao], i) => {
     const created = from - (i + 2) * DAY
     const started = status > 0 && status !== FU.cancelled ? created + DAY : null
     const ended = status === FU.done ? created + 2 * DAY : null
@@ -428,6 +435,12 @@ export const orders: SandboxModule = {
   seed(ctx) {
     seedServiceOrders(ctx, 1)
     seedContracts(ctx, 1)
+  },
+  scenarios: {
+    /** One more order, older than the seeded ones, in a state the client does not know. */
+    'unknown-order-states'(ctx) {
+      seedServiceOrders(ctx, 1, SEED_TIME - SEED_ORDERS.length * DAY, [UNKNOWN_STATE_ORDER])
+    },
   },
   console: consoleSection,
   routes(r, ctx) {
