@@ -1,6 +1,7 @@
 // Starts the sandbox: the platform service, the file service and the built client on one port.
 import { buildApp, defaultSettings, startupProblems } from './app'
 import { startBanner } from './banner'
+import { consoleBanner } from './console'
 import type { Settings } from './kit'
 
 const port = Number(process.env.SANDBOX_PORT ?? process.env.PORT ?? 8787)
@@ -34,6 +35,7 @@ const extra: Partial<Settings> = {
   ...(env.SANDBOX_FRAME_ORIGINS
     ? { frameOrigins: env.SANDBOX_FRAME_ORIGINS.split(/[\s,]+/).filter(Boolean) }
     : {}),
+  ...(env.SANDBOX_CONSOLE_KEY ? { consoleKey: env.SANDBOX_CONSOLE_KEY } : {}),
 }
 const problems = startupProblems(host, {
   ...defaultSettings,
@@ -73,8 +75,11 @@ const s = ctx.settings
 const lines: [string, string][] = [
   ['app', `${origin}/`],
   ['demo account', `${s.demoPhone} / ${s.demoPassword}`],
-  ['second account', `${s.secondPhone} / ${s.secondPassword} (receives transfers)`],
-  ['operator console', `${origin}/sandbox/console`],
+  [
+    'second account',
+    `${s.secondPhone} / ${s.secondPassword} (enterprise user with 我的合同; receives transfers)`,
+  ],
+  ...consoleBanner(origin, s.consoleKey, !env.SANDBOX_CONSOLE_KEY),
 ]
 if (s.smsOutbox)
   lines.push([
