@@ -1,6 +1,6 @@
 // The SMS outbox page: codes the sandbox "sent", newest first, in the app's colours and at phone
 // size. It reloads its list every few seconds, so a code asked for in the app shows up by itself.
-import { formatTime } from './kit'
+import { escapeHtml as esc, formatTime } from './kit'
 
 export interface OutboxRow {
   phone: string
@@ -8,8 +8,6 @@ export interface OutboxRow {
   sent_at: number
   used: number
 }
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The list part of the page; the script swaps it for a newer one. Times are Beijing time. */
 export function outboxList(rows: OutboxRow[]): string {
