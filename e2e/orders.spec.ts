@@ -7,6 +7,7 @@ import {
   expect,
   loginAs,
   openApp,
+  resetSandbox,
   screen,
   SECOND,
   seriousViolations,
@@ -229,6 +230,8 @@ test('cancelling a signing, and a WeChat payment that completes the service', as
 test('the list: every state of the seed, a price only where there is one, more at the bottom', async ({
   page,
 }) => {
+  // With one order in a state the client does not know: it reads as booked.
+  await resetSandbox(page.request, 'unknown-order-states')
   await loginAs(page)
   await openApp(page, `/${ORDERS}?num=9`)
   const orders = screen(page, ORDERS)
@@ -244,9 +247,12 @@ test('the list: every state of the seed, a price only where there is one, more a
   expect(new Set(states)).toEqual(
     new Set(['待上门', '待签约', '待服务', '服务中', '已完成', '已取消', '已预约']),
   )
-  // An unpriced order and one priced 0 show no price.
-  await expect(cards.filter({ hasText: '网络安全' }).locator('[data-test="order-price"]')).toHaveCount(0)
-  await expect(cards.filter({ hasText: '系统集成' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  // Orders not yet quoted show no price; one in service shows the price it will be paid at.
+  await expect(cards.filter({ hasText: '网站建设' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  await expect(cards.filter({ hasText: '小程序开发' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  await expect(cards.filter({ hasText: '网络安全' }).locator('[data-test="order-price"]')).toHaveText(
+    '￥5600.00元',
+  )
   await expect(cards.filter({ hasText: '运维托管' }).locator('[data-test="order-price"]')).toHaveText(
     '￥99.90元',
   )

@@ -9,6 +9,7 @@ import {
   loginAs,
   openApp,
   PNG,
+  resetSandbox,
   screen,
   seriousViolations,
   shot,
@@ -124,6 +125,7 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
 })
 
 test('an agent application is listed on return to the agent screen', async ({ page }) => {
+  await resetSandbox(page.request, 'no-agent-applications')
   await loginAs(page)
   await stored(page, { dianhua: DEMO.phone })
   await openApp(page, `/${AGENTS}`)

@@ -17,6 +17,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
   dbFile?: string
+  /** Starts from new demo data even when the database file holds a current world. */
+  fresh?: boolean
   settings?: Partial<Settings>
   /** Serve the built client from this folder when it exists. */
   clientDir?: string
@@ -162,7 +164,7 @@ export async function buildApp(
     now: options.now ?? (() => Date.now()),
     picture: (name) => `${settings.publicOrigin}/pictures/xcx/img/${name}`,
   }
-  if (!isCurrent(db)) resetWorld(ctx)
+  if (options.fresh || !isCurrent(db)) resetWorld(ctx)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
