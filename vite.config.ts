@@ -113,14 +113,14 @@ const eagerEntry = {
 
 /**
  * What stylesheets cannot reach takes its colour from the theme: the page's theme colour and splash
- * (`%APP_WINDOW%` in index.html) and the web manifest, written from `manifest.webmanifest`.
+ * (`%APP_WINDOW%` in index.html) and the web manifest, written from `scripts/manifest.webmanifest`.
  */
 function themeColours(): Plugin {
   const windowColour = themeValue('--app-window')
   const manifest = () =>
     JSON.stringify(
       {
-        ...JSON.parse(readFileSync(`${root}manifest.webmanifest`, 'utf8')),
+        ...JSON.parse(readFileSync(`${root}scripts/manifest.webmanifest`, 'utf8')),
         background_color: windowColour,
         theme_color: windowColour,
       },
