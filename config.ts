@@ -9,6 +9,14 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
 
+/** A comma-separated list setting; blanks dropped. */
+function listSetting(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
+}
+
 const env = import.meta.env
 
 export const config = {
@@ -30,6 +38,11 @@ export const config = {
   wechatServiceUrl: setting(env.VITE_WECHAT_SERVICE_URL, 'https://work.weixin.qq.com/kfid/sandbox'),
   applicationId: setting(env.VITE_APPLICATION_ID, '__LANQI_SANDBOX__'),
   splashAdIds: setting(env.VITE_SPLASH_AD_IDS, ''),
+  /**
+   * Download hosts for update packages besides the service's and the file service's own
+   * (`dl.example.com` or `dl.example.com:8443`, comma-separated); reached over https only.
+   */
+  updateHosts: listSetting(env.VITE_UPDATE_HOSTS),
   appName: '岚栖科技',
   appDescription: '一站式众包服务平台',
   versionName: '1.3.0',
@@ -47,4 +60,9 @@ export function uploadAddress(): string {
 /** Address of one of the screens' pictures on the file service, e.g. `picture('logo.png')`. */
 export function picture(name: string): string {
   return `${config.fileOrigin.replace(/\/+$/, '')}/pictures/xcx/img/${name.replace(/^\/+/, '')}`
+}
+
+/** Where update packages may come from: the platform's own origins, then the listed hosts. */
+export function packageSources(): { origins: string[]; hosts: string[] } {
+  return { origins: [config.serviceOrigin, config.fileOrigin], hosts: config.updateHosts }
 }

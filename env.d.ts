@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SERVICE_URL?: string
   readonly VITE_APPLICATION_ID?: string
   readonly VITE_SPLASH_AD_IDS?: string
+  readonly VITE_UPDATE_HOSTS?: string
 }
 
 declare module '*.vue' {
