@@ -13,6 +13,7 @@ import type {
   ModalOptions,
   Navigator,
   Pay,
+  PermissionState,
   Services,
   Share,
   Storage,
@@ -122,7 +123,10 @@ export interface FakeOptions {
   modalAnswers?: boolean[]
   /** Answer of the action sheet; -1 dismisses. */
   sheetAnswers?: number[]
+  /** false: every permission is refused this time. */
   grantPermissions?: boolean
+  /** The answer for single permissions; the others follow `grantPermissions`. */
+  permissions?: Record<string, PermissionState>
   /** How the WeChat Pay provider answers: always, or one answer per payment in order (true once they run out). */
   wechatPays?: boolean | boolean[]
   pickedImages?: { path: string; size: number }[]
@@ -202,7 +206,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     platform: () => options.platform ?? 'android',
     requestPermissions: async (p) => {
       deviceCalls.push({ name: 'requestPermissions', args: [p] })
-      return options.grantPermissions === false ? [] : p
+      const refused = options.grantPermissions === false ? 'denied' : undefined
+      return Object.fromEntries(
+        p.map((name) => [name, options.permissions?.[name] ?? refused ?? 'granted'] as const),
+      )
     },
     openAppSettings: record('openAppSettings'),
     chooseImage: async (o) => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Services } from '@/platform/types'
+import { grantedAny, type Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { runOnce } from '@/utils/once'
 import { isOk } from '@/utils/request'
@@ -75,8 +75,7 @@ export function feedbackScreen(s: Services) {
     async pick(): Promise<void> {
       if (s.device.platform() === 'android') {
         showNote()
-        const granted = await s.device.requestPermissions([CAMERA, STORAGE])
-        if (granted.length === 0) return
+        if (!grantedAny(await s.device.requestPermissions([CAMERA, STORAGE]))) return
       }
       const [image] = await s.device.chooseImage({ count: 1, sourceType: ['album'] })
       if (!image) return
