@@ -218,3 +218,57 @@ test('friends: twelve direct referrals over two pages, three indirect ones', asy
   await expect(friends.locator('[data-test="footer"]')).toHaveCount(0)
   await shot(page, '10-friends-indirect')
 })
+
+test.describe('sharing the invitation in a browser', () => {
+  async function openInvite(page: Page, share: 'none' | 'recorded') {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript((kind) => {
+      const shared: unknown[] = []
+      ;(window as unknown as { shared: unknown[] }).shared = shared
+      // Desktop Chromium and many in-app browsers have no Web Share; a phone browser has one.
+      delete (Navigator.prototype as { share?: unknown }).share
+      if (kind === 'recorded')
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: unknown) => void shared.push(data),
+        })
+    }, share)
+    const token = await loginAs(page)
+    const me = (
+      await (await page.request.post('/api/get_my_info', { headers: { authorization: token } })).json()
+    ).data as { yq_address: string }
+    await stored(page, { userInfo: me })
+    await openApp(page, `/${INVITE}`)
+    const invite = screen(page, INVITE)
+    await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
+    return { invite, link: me.yq_address }
+  }
+
+  for (const item of ['微信好友', '微信朋友圈'])
+    test(`without Web Share, ${item} copies the link and says so`, async ({ page }) => {
+      const { invite, link } = await openInvite(page, 'none')
+      await invite.getByRole('button', { name: '分享给好友' }).click()
+      const sheet = page.getByRole('dialog', { name: '分享给好友' })
+      await sheet.getByRole('button', { name: item }).click()
+      await expect(toast(page, '链接已复制，快去分享给好友吧')).toBeVisible()
+      await expect(sheet).toBeHidden()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    })
+
+  test('with Web Share, the share sheet gets the title, text and link', async ({ page }) => {
+    const { invite, link } = await openInvite(page, 'recorded')
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
+    await invite.getByRole('button', { name: '分享给好友' }).click()
+    await page.getByRole('dialog', { name: '分享给好友' }).getByRole('button', { name: '微信好友' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        {
+          title: '软件定制，找专业靠谱的软件公司。',
+          text: '开发APP、小程序就找我们，这里提供一站式软件定制服务。',
+          url: link,
+        },
+      ])
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
+  })
+})

@@ -52,6 +52,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     afterPaint,
   })
   const ui = webUi()
+  const device = webDevice()
   const storage = webStorage()
   const frame = firstFrame()
   const transport = webTransport()
@@ -71,9 +72,9 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     ui,
     storage,
     api: makeApi(client),
-    device: webDevice(),
+    device,
     pay: webPay(),
-    share: webShare(),
+    share: webShare({ ui, copy: (text) => device.setClipboard(text) }),
     app: webApp(quit, ui),
     timers: globalTimers,
     tokens,
