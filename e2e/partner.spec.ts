@@ -75,7 +75,8 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await form.getByLabel('公司名称').fill('岚栖软件工作室')
   await form.getByLabel('所在城市').click()
   await chooseFirstRegion(page)
-  await expect(form.getByLabel('所在城市')).not.toHaveValue('')
+  // A municipality is its own province and city: named once.
+  await expect(form.getByLabel('所在城市')).toHaveValue('北京市东城区')
   await form.getByLabel('身份证号').fill('51010519900101123X')
   await pickPhoto(page, '上传证件照片正面')
   await pickPhoto(page, '上传证件照片反面')

@@ -3,13 +3,14 @@
 import { createApp, h, ref } from 'vue'
 import RegionPicker from '@/components/RegionPicker.vue'
 import type { Location, Services, Ui } from '../types'
+import { placeText } from '@/utils/region'
 import { ServicesKey } from '../useScreen'
 
 /** Time the pop-up takes to slide away before it is removed. */
 const CLOSE_MS = 400
 
 export function placeOf(names: string[]): Location {
-  const address = names.filter(Boolean).join('')
+  const address = placeText(names)
   return { name: address, address, latitude: 0, longitude: 0 }
 }
 
