@@ -9,6 +9,12 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
 
+/** A number setting within [min, max]; the fallback when unset or out of range. */
+function numberSetting(value: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Number(setting(value, String(fallback)))
+  return Number.isFinite(n) && n >= min && n <= max ? n : fallback
+}
+
 /** A comma-separated list setting; blanks dropped. */
 function listSetting(value: string | undefined): string[] {
   return (value ?? '')
@@ -43,6 +49,12 @@ export const config = {
    * (`dl.example.com` or `dl.example.com:8443`, comma-separated); reached over https only.
    */
   updateHosts: listSetting(env.VITE_UPDATE_HOSTS),
+  /** The largest picture the file service takes; a larger one is scaled down before upload. */
+  uploadMaxBytes: numberSetting(env.VITE_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 64 * 1024, 1024 ** 3),
+  /** Longest side, in pixels, of a picture scaled down for upload. */
+  uploadMaxSide: numberSetting(env.VITE_UPLOAD_MAX_SIDE, 2560, 320, 16384),
+  /** Encoder quality (0 to 1) of a picture scaled down for upload. */
+  uploadQuality: numberSetting(env.VITE_UPLOAD_QUALITY, 0.85, 0.3, 1),
   appName: '岚栖科技',
   appDescription: '一站式众包服务平台',
   versionName: '1.3.0',

@@ -273,3 +273,76 @@ test.describe('sharing the invitation in a browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
   })
 })
+
+test('a 6 MB phone photo is scaled down before upload and goes through', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, `/${APPLY}`)
+  await expect(screen(page, APPLY).getByLabel('公司名称')).toBeVisible()
+  // A noisy 4032 x 3024 photo, as a phone camera makes it: too large for the file service.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 4032
+      c.height = 3024
+      const g = c.getContext('2d')!
+      const img = g.createImageData(c.width, c.height)
+      let seed = 11
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff
+        const n = (seed >> 16) & 0x1f
+        img.data[i] = 90 + n + ((i >> 12) & 63)
+        img.data[i + 1] = 120 + n
+        img.data[i + 2] = 160 - n
+        img.data[i + 3] = 255
+      }
+      g.putImageData(img, 0, 0)
+      const blob = await new Promise<Blob>((done) => c.toBlob((b) => done(b!), 'image/jpeg', 0.95))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let bin = ''
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return btoa(bin)
+    }),
+    'base64',
+  )
+  expect(photo.length).toBeGreaterThan(5.5 * 1024 * 1024)
+
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/uploadManager/upload'))
+  await page.getByRole('button', { name: '上传证件照片正面' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const answer = await uploaded
+  expect(answer.status()).toBe(200)
+  await expect(toast(page, '上传成功')).toBeVisible()
+  const { pic } = (await answer.json()) as { pic: string }
+  // What the file service keeps is still a picture, a JPEG as picked, at the longest side set.
+  const stored = await page.evaluate(async (url) => {
+    const blob = await (await fetch(url)).blob()
+    const bitmap = await createImageBitmap(blob)
+    return {
+      type: blob.type,
+      small: blob.size <= 5 * 1024 * 1024,
+      width: bitmap.width,
+      height: bitmap.height,
+    }
+  }, pic)
+  expect(stored).toEqual({ type: 'image/jpeg', small: true, width: 2560, height: 1920 })
+})
+
+test('a picture the file service refuses shows its reason', async ({ page, consoleErrors }) => {
+  await loginAs(page)
+  await openApp(page, `/${APPLY}`)
+  await expect(screen(page, APPLY).getByLabel('公司名称')).toBeVisible()
+  await page.getByRole('button', { name: '上传证件照片正面' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+  await expect(toast(page, '只能上传图片')).toBeVisible()
+  // The browser reports the refused upload itself; nothing else may appear.
+  const others = consoleErrors.filter((e) => !/status of 400/.test(e))
+  expect(consoleErrors.length - others.length).toBe(1)
+  consoleErrors.splice(0, consoleErrors.length, ...others)
+})

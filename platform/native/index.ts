@@ -10,6 +10,7 @@ import { StackNavigator } from '../navigator'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
 import type { Services, Timers } from '../types'
 import { webApp } from '../web/app'
+import { preparePicture } from '../web/device'
 import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
@@ -59,7 +60,7 @@ export async function createNativeShell(
     hideLoading: () => ui.hideLoading(),
     ready: frame.painted,
   })
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
+  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress, prepare: preparePicture })
   const services: Services = {
     nav: navigator,
     ui,

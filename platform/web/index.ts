@@ -5,7 +5,7 @@ import { ServiceClient, TokenStore } from '@/utils/request'
 import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
-import { webDevice } from './device'
+import { preparePicture, webDevice } from './device'
 import { afterPaint, firstFrame } from './frame'
 import { webApp } from './app'
 import { webShare } from './misc'
@@ -80,7 +80,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     tokens,
     uploadImg: (path, options) => uploadImg(path, options),
   }
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
+  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress, prepare: preparePicture })
   return {
     services,
     navigator,

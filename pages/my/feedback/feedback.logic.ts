@@ -3,7 +3,6 @@ import { grantedAny, type Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { runOnce } from '@/utils/once'
 import { isOk } from '@/utils/request'
-import { UPLOAD_FAILED } from '@/utils/Upload'
 
 export const KINDS = ['服务订单', '商品订单'] as const
 export type Kind = (typeof KINDS)[number]
@@ -55,9 +54,9 @@ export function feedbackScreen(s: Services) {
       state.isimg = pic
       return
     }
-    // Without its address the picture could not go with the complaint: pick again.
+    // Without its address the picture could not go with the complaint: pick again (the upload
+    // said why).
     state.img = ''
-    s.ui.toast(UPLOAD_FAILED, { icon: 'none' })
   }
 
   const stop = (text: string) => s.ui.toast(text, { icon: 'none' })
