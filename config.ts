@@ -9,20 +9,6 @@ function pageOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
 
-/** A number setting within [min, max]; the fallback when unset or out of range. */
-function numberSetting(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = Number(setting(value, String(fallback)))
-  return Number.isFinite(n) && n >= min && n <= max ? n : fallback
-}
-
-/** A comma-separated list setting; blanks dropped. */
-function listSetting(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
-    .map((v) => v.trim())
-    .filter((v) => v !== '')
-}
-
 const env = import.meta.env
 
 export const config = {
@@ -44,17 +30,14 @@ export const config = {
   wechatServiceUrl: setting(env.VITE_WECHAT_SERVICE_URL, 'https://work.weixin.qq.com/kfid/sandbox'),
   applicationId: setting(env.VITE_APPLICATION_ID, '__LANQI_SANDBOX__'),
   splashAdIds: setting(env.VITE_SPLASH_AD_IDS, ''),
-  /**
-   * Download hosts for update packages besides the service's and the file service's own
-   * (`dl.example.com` or `dl.example.com:8443`, comma-separated); reached over https only.
-   */
-  updateHosts: listSetting(env.VITE_UPDATE_HOSTS),
-  /** The largest picture the file service takes; a larger one is scaled down before upload. */
-  uploadMaxBytes: numberSetting(env.VITE_UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 64 * 1024, 1024 ** 3),
-  /** Longest side, in pixels, of a picture scaled down for upload. */
-  uploadMaxSide: numberSetting(env.VITE_UPLOAD_MAX_SIDE, 2560, 320, 16384),
-  /** Encoder quality (0 to 1) of a picture scaled down for upload. */
-  uploadQuality: numberSetting(env.VITE_UPLOAD_QUALITY, 0.85, 0.3, 1),
+  // Read where they are used, in code that loads later.
+  /** Download hosts for update packages besides the two origins, comma-separated; https only. */
+  updateHosts: setting(env.VITE_UPDATE_HOSTS, ''),
+  /** The largest picture the file service takes, in bytes; a larger one is scaled down first. */
+  uploadMaxBytes: setting(env.VITE_UPLOAD_MAX_BYTES, String(5 * 1024 * 1024)),
+  /** Longest side in pixels, and encoder quality (0 to 1), of a picture scaled down for upload. */
+  uploadMaxSide: setting(env.VITE_UPLOAD_MAX_SIDE, '2560'),
+  uploadQuality: setting(env.VITE_UPLOAD_QUALITY, '0.85'),
   appName: '岚栖科技',
   appDescription: '一站式众包服务平台',
   versionName: '1.3.0',
@@ -72,9 +55,4 @@ export function uploadAddress(): string {
 /** Address of one of the screens' pictures on the file service, e.g. `picture('logo.png')`. */
 export function picture(name: string): string {
   return `${config.fileOrigin.replace(/\/+$/, '')}/pictures/xcx/img/${name.replace(/^\/+/, '')}`
-}
-
-/** Where update packages may come from: the platform's own origins, then the listed hosts. */
-export function packageSources(): { origins: string[]; hosts: string[] } {
-  return { origins: [config.serviceOrigin, config.fileOrigin], hosts: config.updateHosts }
 }

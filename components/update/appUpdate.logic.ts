@@ -1,7 +1,7 @@
 // The update check and the update dialog: compares the published version with the installed one and
 // takes the user through a full package, a resource package or the system browser.
 import { computed, reactive } from 'vue'
-import { config, packageSources } from '@/config'
+import { config } from '@/config'
 import {
   WEB_DOWNLOAD,
   type DownloadedFile,
@@ -104,6 +104,11 @@ export interface PackageSources {
   origins: string[]
   /** Further download hosts (`host` or `host:port`), reached over https only. */
   hosts: string[]
+}
+
+/** The build's: the service's and the file service's origins, and the listed download hosts. */
+export function packageSources(): PackageSources {
+  return { origins: [config.serviceOrigin, config.fileOrigin], hosts: config.updateHosts.split(',') }
 }
 
 function originOf(address: string): URL | undefined {

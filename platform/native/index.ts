@@ -5,12 +5,11 @@ import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
 import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
 import type { Services, Timers } from '../types'
 import { webApp } from '../web/app'
-import { preparePicture } from '../web/device'
+import { lateUploadImg } from '../web/upload'
 import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
@@ -60,7 +59,7 @@ export async function createNativeShell(
     hideLoading: () => ui.hideLoading(),
     ready: frame.painted,
   })
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress, prepare: preparePicture })
+  const uploadImg = lateUploadImg({ transport, ui, address: uploadAddress })
   const services: Services = {
     nav: navigator,
     ui,

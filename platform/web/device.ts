@@ -5,9 +5,6 @@ export function isHttpUrl(url: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(url.trim())
 }
 
-/** A picked picture made ready for upload (see `shrink.ts`), its code fetched on the first upload. */
-export const preparePicture = (path: string) => import('./shrink').then((m) => m.preparePicture(path))
-
 function pickFiles(count: number, camera: boolean): Promise<PickedImage[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')

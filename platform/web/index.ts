@@ -2,13 +2,13 @@ import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
 import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
 import type { Services, Timers } from '../types'
-import { preparePicture, webDevice } from './device'
+import { webDevice } from './device'
+import { lateUploadImg } from './upload'
+import { webShare } from './misc'
 import { afterPaint, firstFrame } from './frame'
 import { webApp } from './app'
-import { webShare } from './misc'
 import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
@@ -80,7 +80,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     tokens,
     uploadImg: (path, options) => uploadImg(path, options),
   }
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress, prepare: preparePicture })
+  const uploadImg = lateUploadImg({ transport, ui, address: uploadAddress })
   return {
     services,
     navigator,

@@ -1,6 +1,6 @@
 // Picked pictures scaled down on a canvas before upload. Loaded on the first upload only.
 import { config } from '@/config'
-import { shrinkImage, type ImageCodec } from '@/utils/shrinkImage'
+import { shrinkImage, type ImageCodec, type ImageLimits } from '@/utils/shrinkImage'
 
 /**
  * The browser's own resampling at its best setting: measured against two resampling libraries on
@@ -31,6 +31,23 @@ export const canvasCodec: ImageCodec<ImageBitmap> = {
   },
 }
 
+/** A number setting within [min, max]; the default when it is not one. */
+export function numberSetting(text: string, fallback: number, min: number, max: number): number {
+  const n = Number(text)
+  return text.trim() !== '' && Number.isFinite(n) && n >= min && n <= max ? n : fallback
+}
+
+type UploadSettings = Pick<typeof config, 'uploadMaxBytes' | 'uploadMaxSide' | 'uploadQuality'>
+
+/** The build's upload settings; one out of range keeps its default. */
+export function uploadLimits(c: UploadSettings = config): ImageLimits {
+  return {
+    maxBytes: numberSetting(c.uploadMaxBytes, 5 * 1024 * 1024, 64 * 1024, 1024 ** 3),
+    maxSide: numberSetting(c.uploadMaxSide, 2560, 320, 16384),
+    quality: numberSetting(c.uploadQuality, 0.85, 0.3, 1),
+  }
+}
+
 export interface PreparedPicture {
   path: string
   /** Frees what was made for the upload. */
@@ -40,12 +57,7 @@ export interface PreparedPicture {
 /** The picked picture at `path`, scaled down when the file service would refuse its size. */
 export async function preparePicture(path: string): Promise<PreparedPicture> {
   const blob = await (await fetch(path)).blob()
-  const limits = {
-    maxBytes: config.uploadMaxBytes,
-    maxSide: config.uploadMaxSide,
-    quality: config.uploadQuality,
-  }
-  const out = await shrinkImage(blob, limits, canvasCodec)
+  const out = await shrinkImage(blob, uploadLimits(), canvasCodec)
   if (out === blob) return { path, release() {} }
   const url = URL.createObjectURL(out)
   return { path: url, release: () => URL.revokeObjectURL(url) }
