@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { webDevice } from './device'
 import { COPY_FAILED, LINK_COPIED, webShare } from './misc'
 
@@ -15,16 +15,23 @@ function setup(options: { webShare?: 'shares' | 'rejects'; copies?: boolean }) {
       copied.push(text)
       return options.copies !== false
     },
-    webShare: () =>
-      options.webShare
-        ? async (data) => {
-            sent.push(data)
-            if (options.webShare === 'rejects') throw new DOMException('cancelled', 'AbortError')
-          }
-        : undefined,
+  })
+  // The browser's Web Share, where this case has one.
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: options.webShare
+      ? async (data: ShareData) => {
+          sent.push(data)
+          if (options.webShare === 'rejects') throw new DOMException('cancelled', 'AbortError')
+        }
+      : undefined,
   })
   return { share, toasts, copied, sent }
 }
+
+afterEach(() => {
+  delete (navigator as { share?: unknown }).share
+})
 
 describe('sharing in a browser', () => {
   it.each([

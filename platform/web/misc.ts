@@ -7,30 +7,22 @@ export const COPY_FAILED = '复制失败'
 export interface WebShareDeps {
   ui: Pick<Ui, 'toast'>
   copy: Device['setClipboard']
-  /** The browser's Web Share, where it has one. */
-  webShare?: () => ((data: ShareData) => Promise<void>) | undefined
-}
-
-function browserShare() {
-  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-  return nav.share?.bind(nav)
 }
 
 export function webShare(deps: WebShareDeps): Share {
-  const share = deps.webShare ?? browserShare
   return {
     // The web build stands in for WeChat: its chat is the https address in a new tab.
     services: async () => [{ id: 'weixin', description: '微信' }],
     // The browser's share sheet where there is one; else the link is copied for the user to paste.
     async shareWeb(o) {
-      const send = share()
-      if (!send) {
+      const nav = navigator as Navigator & { share?: (d: object) => Promise<void> }
+      if (!nav.share) {
         const copied = await deps.copy(o.href)
         deps.ui.toast(copied ? LINK_COPIED : COPY_FAILED, { icon: 'none' })
         return copied
       }
       try {
-        await send({ title: o.title, text: o.summary, url: o.href })
+        await nav.share({ title: o.title, text: o.summary, url: o.href })
         return true
       } catch {
         return false
