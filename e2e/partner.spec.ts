@@ -40,11 +40,20 @@ async function chooseFirstRegion(page: Page) {
   await expect(picker).toBeHidden()
 }
 
-async function pickPhoto(page: Page, slotLabel: string) {
+/** Picks a file from the album for a photo slot. */
+async function choosePhoto(
+  page: Page,
+  slotLabel: string,
+  file = { name: 'photo.png', mimeType: 'image/png', buffer: PNG },
+) {
   await page.getByRole('button', { name: slotLabel }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles(file)
+}
+
+async function pickPhoto(page: Page, slotLabel: string) {
+  await choosePhoto(page, slotLabel)
   await expect(toast(page, '上传成功')).toBeVisible()
 }
 
@@ -308,10 +317,7 @@ test('a 6 MB phone photo is scaled down before upload and goes through', async (
   expect(photo.length).toBeGreaterThan(5.5 * 1024 * 1024)
 
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/uploadManager/upload'))
-  await page.getByRole('button', { name: '上传证件照片正面' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await choosePhoto(page, '上传证件照片正面', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
   const answer = await uploaded
   expect(answer.status()).toBe(200)
   await expect(toast(page, '上传成功')).toBeVisible()
@@ -334,12 +340,11 @@ test('a picture the file service refuses shows its reason', async ({ page, conso
   await loginAs(page)
   await openApp(page, `/${APPLY}`)
   await expect(screen(page, APPLY).getByLabel('公司名称')).toBeVisible()
-  await page.getByRole('button', { name: '上传证件照片正面' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
-  await (
-    await chooser
-  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+  await choosePhoto(page, '上传证件照片正面', {
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  })
   await expect(toast(page, '只能上传图片')).toBeVisible()
   // The browser reports the refused upload itself; nothing else may appear.
   const others = consoleErrors.filter((e) => !/status of 400/.test(e))
