@@ -5,12 +5,13 @@ import { createApp, h, ref } from 'vue'
 import type { Location, Services, Ui } from '@/platform/types'
 import { ServicesKey } from '@/platform/useScreen'
 import RegionPicker from './RegionPicker.vue'
+import { placeText } from '@/utils/region'
 
 /** Time the pop-up takes to slide away before it is removed. */
 const CLOSE_MS = 400
 
 export function placeOf(names: string[]): Location {
-  const address = names.filter(Boolean).join('')
+  const address = placeText(names)
   return { name: address, address, latitude: 0, longitude: 0 }
 }
 

@@ -108,6 +108,20 @@ test('a package whose hash is not the published one is not handed over', async (
   expect(downloads).toBe(0)
 })
 
+test("a package on a host that is not the platform's is never asked for", async ({ page }) => {
+  await secondStart(page, 'update-foreign')
+  const asked: string[] = []
+  await page.route('https://downloads.elsewhere.test/**', (route) => {
+    asked.push(route.request().url())
+    return route.abort()
+  })
+  const d = dialog(page)
+  await d.getByRole('button', { name: '立即更新' }).click()
+  await expect(toast(page, '更新失败：下载地址无效')).toBeVisible()
+  await expect(d.getByRole('button', { name: '立即更新' })).toBeVisible()
+  expect(asked).toEqual([])
+})
+
 test('a package that is not there: "更新失败" and the card again', async ({ page, consoleErrors }) => {
   await secondStart(page, 'update-missing')
   const d = dialog(page)

@@ -2,8 +2,7 @@
 // test fakes each hand over theirs, and get the same token store, service client and upload.
 import { makeApi } from '@/api'
 import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
-import type { Services, Transport } from './types'
+import type { Services, Transport, Ui } from './types'
 
 /** What a platform brings; the rest is built here. */
 export type PlatformParts = Omit<Services, 'api' | 'tokens' | 'uploadImg' | 'loads'> & {
@@ -21,6 +20,14 @@ export interface Wiring {
   ready?: Promise<unknown>
   /** A token store made beforehand over the same storage (the test fakes seed a token in it). */
   tokens?: TokenStore
+  /** Makes the upload; the browser shells load its code with the first upload. */
+  upload: (deps: UploadDeps) => Services['uploadImg']
+}
+
+export interface UploadDeps {
+  transport: Transport
+  ui: Ui
+  address: () => string
 }
 
 export function buildServices(
@@ -39,6 +46,6 @@ export function buildServices(
     hideLoading: () => parts.ui.hideLoading(),
     ready: wiring.ready,
   })
-  const uploadImg = makeUploadImg({ transport, ui: parts.ui, address: wiring.uploadAddress })
+  const uploadImg = wiring.upload({ transport, ui: parts.ui, address: wiring.uploadAddress })
   return { services: { ...platform, api: makeApi(client), tokens, uploadImg }, client }
 }

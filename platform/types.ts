@@ -67,11 +67,24 @@ export interface Location {
   longitude: number
 }
 
+/**
+ * The system's answer for one run-time permission: `deniedForGood` when it will not ask again
+ * (Android's "never ask again"), so only the settings page can grant it.
+ */
+export type PermissionState = 'granted' | 'denied' | 'deniedForGood'
+
+export type PermissionAnswers = Record<string, PermissionState>
+
+/** Whether an answer granted any of the permissions asked. */
+export function grantedAny(answers: PermissionAnswers | undefined): boolean {
+  return !!answers && Object.values(answers).includes('granted')
+}
+
 export interface Device {
   /** 'android', 'ios' or, in the web build, 'web'. */
   platform(): string
-  /** Asks for run-time permissions; resolves to the ones granted. */
-  requestPermissions(permissions: string[]): Promise<string[]>
+  /** Asks for run-time permissions; every permission asked has its answer. */
+  requestPermissions(permissions: string[]): Promise<PermissionAnswers>
   openAppSettings(): void
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
   /** Hands a number to the phone dialer. */

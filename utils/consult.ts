@@ -1,6 +1,6 @@
 // The consultation call of the category and provider screens: a question, then on Android the
 // permission explanation and request, then the dialer.
-import type { Services } from '@/platform/types'
+import { grantedAny, type Services } from '@/platform/types'
 import { createLoad } from './load'
 
 export const CALL_PERMISSIONS = [
@@ -78,12 +78,11 @@ export function createConsult(s: Services, options: ConsultOptions) {
     return 'dialed'
   }
 
-  async function askPermissions(): Promise<string[]> {
+  async function askPermissions(): Promise<boolean> {
     try {
-      const granted = await s.device.requestPermissions([...CALL_PERMISSIONS])
-      return Array.isArray(granted) ? granted : []
+      return grantedAny(await s.device.requestPermissions([...CALL_PERMISSIONS]))
     } catch {
-      return []
+      return false
     }
   }
 
@@ -95,8 +94,7 @@ export function createConsult(s: Services, options: ConsultOptions) {
       if (!confirmed) return 'cancelled'
       if (s.device.platform().toLowerCase() !== 'android') return dial(phone)
       showNotice()
-      const granted = await askPermissions()
-      return granted.length > 0 ? dial(phone) : 'refused'
+      return (await askPermissions()) ? dial(phone) : 'refused'
     } finally {
       busy = false
     }

@@ -8,6 +8,7 @@ import { buildServices } from '../services'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
 import type { Timers } from '../types'
 import { webApp } from '../web/app'
+import { lateUploadImg } from '../web/upload'
 import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
@@ -63,7 +64,13 @@ export async function createNativeShell(
       app: nativeApp(plugins, webApp(ui, storage), () => window.location.reload()),
       timers: globalTimers,
     },
-    { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },
+    {
+      baseUrl: serviceBase,
+      uploadAddress,
+      prepare: options.prepare,
+      ready: frame.painted,
+      upload: lateUploadImg,
+    },
   )
   return {
     services,

@@ -1,6 +1,7 @@
 // Recording fakes of every platform service, with the real ServiceClient over a fake transport.
 import { findPage } from '@/pages'
 import { TokenStore } from '@/utils/request'
+import { makeUploadImg } from '@/utils/Upload'
 import { buildServices } from '../services'
 import { splitUrl } from '../query'
 import { fakeApp, type FakeAppOptions } from './fakeApp'
@@ -12,6 +13,7 @@ import type {
   ModalOptions,
   Navigator,
   Pay,
+  PermissionState,
   Share,
   Storage,
   ToastOptions,
@@ -120,7 +122,10 @@ export interface FakeOptions {
   modalAnswers?: boolean[]
   /** Answer of the action sheet; -1 dismisses. */
   sheetAnswers?: number[]
+  /** false: every permission is refused this time. */
   grantPermissions?: boolean
+  /** The answer for single permissions; the others follow `grantPermissions`. */
+  permissions?: Record<string, PermissionState>
   /** How the WeChat Pay provider answers: always, or one answer per payment in order (true once they run out). */
   wechatPays?: boolean | boolean[]
   pickedImages?: { path: string; size: number }[]
@@ -200,7 +205,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     platform: () => options.platform ?? 'android',
     requestPermissions: async (p) => {
       deviceCalls.push({ name: 'requestPermissions', args: [p] })
-      return options.grantPermissions === false ? [] : p
+      const refused = options.grantPermissions === false ? 'denied' : undefined
+      return Object.fromEntries(
+        p.map((name) => [name, options.permissions?.[name] ?? refused ?? 'granted'] as const),
+      )
     },
     openAppSettings: record('openAppSettings'),
     chooseImage: async (o) => {
@@ -260,6 +268,7 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
       uploadAddress: () => 'https://files.test/uploadManager/upload',
       prepare: (url) => prepared.push(url),
       tokens,
+      upload: makeUploadImg,
     },
   )
   return {

@@ -31,7 +31,8 @@ export function webDevice(chooseLocation: Device['chooseLocation'] = async () =>
   return {
     platform: () => 'web',
     // A browser grants at use time; nothing to ask in advance.
-    requestPermissions: async (permissions) => permissions,
+    requestPermissions: async (permissions) =>
+      Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
     openAppSettings() {},
     chooseImage: ({ count, sourceType }) =>
       pickFiles(count, !!sourceType && sourceType.length === 1 && sourceType[0] === 'camera'),

@@ -10,6 +10,7 @@ import { webShare } from './misc'
 import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
+import { lateUploadImg } from './upload'
 import { webUi } from './ui'
 import type { Leave } from './history'
 import type { ShellOptions } from '../shell'
@@ -68,6 +69,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     afterPaint,
   })
   const ui = webUi()
+  const device = webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined))
   const storage = webStorage()
   const frame = firstFrame()
   const { services } = buildServices(
@@ -76,13 +78,19 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
       ui,
       storage,
       transport: webTransport(),
-      device: webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined)),
+      device,
       pay: webPay(),
-      share: webShare(),
+      share: webShare({ ui, copy: (text) => device.setClipboard(text) }),
       app: webApp(ui, storage),
       timers: globalTimers,
     },
-    { baseUrl: serviceBase, uploadAddress, prepare: options.prepare, ready: frame.painted },
+    {
+      baseUrl: serviceBase,
+      uploadAddress,
+      prepare: options.prepare,
+      ready: frame.painted,
+      upload: lateUploadImg,
+    },
   )
   return {
     services,
