@@ -150,9 +150,10 @@ export default [
           rect(0, 0, 690, 260, bg, 16),
           circle(620, 40, 150, 'rgba(255,255,255,0.14)'),
           circle(60, 290, 120, 'rgba(255,255,255,0.12)'),
-          text(36, 104, title, { size: 66, fill: '#fff', bold: true }),
-          rect(36, 150, 210, 64, '#ffffff', 32),
-          text(141, 195, tag, { size: 40, fill: bg, anchor: 'middle' }),
+          // The card shows the picture covered: its sides are cut, so the words keep clear of them.
+          text(64, 104, title, { size: 62, fill: '#fff', bold: true }),
+          rect(64, 150, 210, 64, '#ffffff', 32),
+          text(169, 195, tag, { size: 40, fill: bg, anchor: 'middle' }),
           rect(478, 110, 176, 130, 'rgba(255,255,255,0.92)', 26),
           thing(thingName, 566, 175, 110, bg),
         ].join(''),
