@@ -54,12 +54,17 @@ export const HALL_PAGE_SIZE = 10
 
 export function crowdApi(c: Caller) {
   return {
-    getGoods2: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
-    /** The hall's first page of demands, asked with the tap that first opens it. */
+    // One page of the published demands.
+    listDemands: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
+    // The hall's first page of demands, asked with the tap that first opens it.
     demandsAhead: () => c.ahead('/read_services_list', { page: 1, limit: HALL_PAGE_SIZE }),
-    getGoods3: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
+    // One page of the service providers, optionally filtered by a search text.
+    listProviders: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
+    // One demand with its details.
     getDemand: (f: { id: number | string }) => c.request<DemandDetails>('/get_service_detail', f),
-    demandBm: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
-    getServe: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
+    // Signs the user up for a demand (costs flow balance).
+    signUpForDemand: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
+    // One provider with its presentation.
+    getProvider: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
   }
 }

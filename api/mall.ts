@@ -71,15 +71,19 @@ export const GOODS_PAGE_SIZE = 10
 
 export function mallApi(c: Caller) {
   return {
-    getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
-    /** The list's first page, asked with the tap that first opens the mall, before its code is in. */
+    // One page of the mall's goods.
+    listGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    // The list's first page, asked with the tap that first opens the mall, before its code is in.
     goodsAhead: () => c.ahead('/list/shangpings', { page: 1, limit: GOODS_PAGE_SIZE }),
     // Shared: the tap on a goods card asks first, the details screen's load gets the same answer.
     getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
       c.share<GoodsDetails[]>('/get/shangpings', f),
-    getGoodsDetails2: (f: { id: number | string; lng: number; lat: number }) =>
+    // One specification with its goods name, for the order confirmation.
+    getSpecification: (f: { id: number | string; lng: number; lat: number }) =>
       c.request<SpecDetails[]>('/get_order_by_id', f),
-    cartShop: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
-    getOrder: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
+    // Places (or pays again) a goods order; the answer carries the payment data.
+    placeGoodsOrder: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
+    // Whether a goods order's payment went through.
+    queryGoodsPayment: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
   }
 }

@@ -150,7 +150,9 @@ export function shellWorker(publicDir: string, wanted: RegExp): Plugin {
       const entries = Object.keys(items).filter((f) => items[f].type === 'chunk' && items[f].isEntry)
       const built = shellFiles(items, entries, wanted)
       const copied = filesUnder(publicDir).map((f) => relative(publicDir, f).split('\\').join('/'))
-      const files = [...new Set(['index.html', ...built, ...copied])].sort()
+      // The page and the files written beside it (the manifest), not in assets/.
+      const beside = Object.keys(bundle).filter((f) => !f.includes('/') && !f.endsWith('.map'))
+      const files = [...new Set(['index.html', ...beside, ...built, ...copied])].sort()
       const hash = createHash('sha256')
       // Every emitted file counts towards the version, kept or not: a new build is a new shell.
       for (const f of Object.keys(bundle).sort()) {

@@ -1,15 +1,16 @@
-import { makeApi } from '@/api'
-import { findPage } from '@/pages'
-import { config, serviceBase, uploadAddress } from '@/config'
-import { ServiceClient, TokenStore } from '@/utils/request'
+import { findPage, tabOf } from '@/pages'
+import { serviceBase, uploadAddress } from '@/config'
 import { StackNavigator } from '../navigator'
+import { buildServices } from '../services'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
 import { afterPaint, firstFrame } from './frame'
-import { lazyApp, lazyPay } from './lazyServices'
 import { webShare } from './misc'
+import { lazyApp, lazyPay } from './lazyServices'
 import { webStorage } from './storage'
+import { webVersion } from './version'
 import { webTransport } from './transport'
+import { lateUploadImg } from './upload'
 import { webUi } from './ui'
 import type { Leave } from './history'
 import type { ShellOptions } from '../shell'
@@ -26,8 +27,20 @@ export interface WebShell {
   navigator: StackNavigator
   leave: Leave
   setOnChange(fn: () => void): void
+  /** What a screen address opened with no stack to restore gets (see `coldStack`). */
+  coldStack(url?: string): string[]
   /** The entry screen has rendered: requests held for its first frame go out after its paint. */
   rendered(): void
+}
+
+/**
+ * A screen opened by a link, with no stack kept: a tab screen alone, any other on its tab screen
+ * (`tabOf`), so its back stays in the app. No address, or one of no screen: the home tab.
+ */
+export function coldStack(url?: string): string[] {
+  const page = url ? findPage(url) : undefined
+  if (!url || !page) return [`/${tabOf('')}`]
+  return page.isTabBar ? [url] : [`/${tabOf(page.path)}`, url]
 }
 
 export function createWebShell(options: ShellOptions = {}): WebShell {
@@ -38,7 +51,13 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   const quit = () => leave.exit()
   const navigator = new StackNavigator({
     findPage,
-    onExit: quit,
+    // A tab leaves the site; a screen alone on the stack (a relaunch at the login screen) goes to
+    // its tab instead: a page has no home screen behind it to fall back on.
+    onExit: () => {
+      const top = navigator.top
+      if (top && !top.isTab) navigator.switchTab(`/${tabOf(top.path)}`)
+      else quit()
+    },
     onChange: () => {
       if (addressDue) return
       addressDue = true
@@ -50,47 +69,39 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     afterPaint,
   })
   const ui = webUi()
+  const device = webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined))
   const storage = webStorage()
   const frame = firstFrame()
-  const transport = webTransport()
-  const tokens = new TokenStore(storage)
-  const client = new ServiceClient({
-    transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => navigator.relaunch(url),
-    prepare: options.prepare,
-    baseUrl: serviceBase,
-    hideLoading: () => ui.hideLoading(),
-    ready: frame.painted,
-  })
-  const services: Services = {
-    nav: navigator,
-    ui,
-    storage,
-    api: makeApi(client),
-    device: webDevice(),
-    pay: lazyPay(async () => (await import('./pay')).webPay()),
-    share: webShare(),
-    // The page is the application: its build carries its version.
-    app: lazyApp(
-      async () => (await import('./app')).webApp(quit, ui),
-      async () => config.versionName,
-    ),
-    timers: globalTimers,
-    tokens,
-    // The upload code is loaded with the first upload.
-    uploadImg: async (path, options) =>
-      (await import('@/utils/Upload')).makeUploadImg({ transport, ui, address: uploadAddress })(
-        path,
-        options,
+  const { services } = buildServices(
+    {
+      nav: navigator,
+      ui,
+      storage,
+      transport: webTransport(),
+      device,
+      // Payment and the application's own services load on first use (lazyServices.ts).
+      pay: lazyPay(async () => (await import('./pay')).webPay()),
+      share: webShare({ ui, copy: (text) => device.setClipboard(text) }),
+      app: lazyApp(
+        async () => (await import('./app')).webApp(ui, storage),
+        async () => webVersion(storage),
       ),
-  }
+      timers: globalTimers,
+    },
+    {
+      baseUrl: serviceBase,
+      uploadAddress,
+      prepare: options.prepare,
+      ready: frame.painted,
+      upload: lateUploadImg,
+    },
+  )
   return {
     services,
     navigator,
     leave,
     setOnChange: (fn) => (onChange = fn),
+    coldStack,
     rendered: frame.drawn,
   }
 }
