@@ -161,9 +161,11 @@ export { expect }
 
 /** The serious and critical accessibility findings on the page, each with the elements it names. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // A toast still showing is the frame's, not the screen's.
+  // A toast still showing is the frame's, not the screen's. One that a step asked for just before
+  // may still be on its way (the toast's code loads after the first paint) and fade in during the
+  // check: it is left out, as its colours are the kit's and mid-fade they are not yet its own.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
-  const result = await new AxeBuilder({ page }).analyze()
+  const result = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
