@@ -1,0 +1,109 @@
+// Text the user cannot read in full on the shown screen: shortened by an ellipsis or a line clamp,
+// sticking out of a box that holds it (where it is cut, or drawn over its neighbours), or pushed
+// out of the window by a fixed bar.
+import type { Page } from '@playwright/test'
+
+/**
+ * One line per piece of text that does not show in full on the shown screen, scrolled through from
+ * top to bottom (cards out of view are not laid out, so each part is measured while on view).
+ */
+export async function clippedText(page: Page): Promise<string[]> {
+  const found = new Set<string>()
+  const scroller = page.locator('section.screen:not(.off)')
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  for (let step = 0; step < MAX_STEPS; step++) {
+    // Two frames: the first lays out what came into view, the second has it drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    for (const line of await clippedInView(page)) found.add(line)
+    const more = await scroller.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight * 0.75)
+      return el.scrollTop > before
+    })
+    if (!more) break
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  return [...found]
+}
+
+// Long lists load more at the bottom: a few screens' worth is enough to see every kind of card.
+const MAX_STEPS = 12
+
+function clippedInView(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Sub-pixel rounding of text boxes is not a fault.
+    const SLACK = 1
+    const found = new Set<string>()
+    const vw = document.documentElement.clientWidth
+    const vh = document.documentElement.clientHeight
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+    const name = (el: Element) => el.tagName.toLowerCase() + [...el.classList].map((c) => `.${c}`).join('')
+    const roots = [...document.querySelectorAll('section.screen:not(.off), .tab-bar')]
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim()
+        const el = node.parentElement
+        if (!text || !el || !el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }))
+          continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+        if (!rects.length) continue
+        const left = Math.min(...rects.map((r) => r.left))
+        const right = Math.max(...rects.map((r) => r.right))
+        const top = Math.min(...rects.map((r) => r.top))
+        const bottom = Math.max(...rects.map((r) => r.bottom))
+        const say = (why: string, box: Element) =>
+          found.add(`"${text.slice(0, 20)}" (${name(el)}): ${why} ${name(box)}`)
+
+        // Every box from the text outwards holds it, up to a box that scrolls in that direction
+        // (what lies beyond can be scrolled to). Past a box placed on its own (a badge) only boxes
+        // that cut their content count; a fixed bar is held by the window.
+        let across = true
+        let down = true
+        let placed = false
+        let snapArea: DOMRect | undefined
+        for (let a: Element | null = el; a && a !== document.body && (across || down); a = a.parentElement) {
+          const cs = getComputedStyle(a)
+          if (cs.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + SLACK) say('ellipsis on', a)
+          if (cs.webkitLineClamp !== 'none' && a.scrollHeight > a.clientHeight + SLACK)
+            say('line clamp on', a)
+          const cuts =
+            cs.overflowX !== 'visible' ||
+            /paint|content|strict/.test(cs.contain) ||
+            cs.contentVisibility === 'auto'
+          const b = a.getBoundingClientRect()
+          if (
+            across &&
+            !scrolls(cs.overflowX) &&
+            (!placed || cuts) &&
+            (left < b.left - SLACK || right > b.right + SLACK)
+          )
+            say('wider than', a)
+          if (
+            down &&
+            !scrolls(cs.overflowY) &&
+            (!placed || cuts) &&
+            (top < b.top - SLACK || bottom > b.bottom + SLACK)
+          )
+            say('taller than', a)
+          if (cs.position === 'fixed') {
+            if (left < -SLACK || right > vw + SLACK || top < -SLACK || bottom > vh + SLACK)
+              say('outside the window in', a)
+            break
+          }
+          if (cs.position === 'absolute') placed = true
+          // A strip that snaps to its pages shows a page at its start: the text must fit there.
+          if (cs.scrollSnapAlign !== 'none' && !snapArea) snapArea = b
+          if (across && snapArea && scrolls(cs.overflowX) && /x|inline|both/.test(cs.scrollSnapType)) {
+            if (right - snapArea.left > a.clientWidth + SLACK) say('past the snap page of', a)
+          }
+          if (scrolls(cs.overflowX)) across = false
+          if (scrolls(cs.overflowY)) down = false
+        }
+      }
+    }
+    return [...found]
+  })
+}
