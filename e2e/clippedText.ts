@@ -9,28 +9,80 @@ import type { Page } from '@playwright/test'
  */
 export async function clippedText(page: Page): Promise<string[]> {
   const found = new Set<string>()
+  // Text under a bar at one place may show at another: only text never seen uncovered counts.
+  const covered = new Map<number, { line: string; low: boolean }>()
+  const seen = new Set<number>()
+  let atEnd = false
   const scroller = page.locator('section.screen:not(.off)')
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   for (let step = 0; step < MAX_STEPS; step++) {
     // Two frames: the first lays out what came into view, the second has it drawn.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    for (const line of await clippedInView(page)) found.add(line)
-    const more = await scroller.evaluate((el) => {
-      const before = el.scrollTop
-      el.scrollBy(0, el.clientHeight * 0.75)
-      return el.scrollTop > before
-    })
-    if (!more) break
+    const view = await clippedInView(page)
+    for (const line of view.faults) found.add(line)
+    for (const [id, line, low] of view.covered) covered.set(id, { line, low })
+    for (const id of view.uncovered) seen.add(id)
+    const down = () =>
+      scroller.evaluate((el, step) => {
+        const before = el.scrollTop
+        el.scrollBy(0, el.clientHeight * step)
+        return el.scrollTop > before
+      }, STEP)
+    let more = await down()
+    // At the bottom a list may be loading its next page: the end is where nothing more came.
+    if (!more) {
+      await page.waitForTimeout(LOAD_WAIT_MS)
+      more = await down()
+    }
+    if (!more) {
+      atEnd = true
+      break
+    }
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0))
+  // Where the steps ran out first (a list that keeps loading), text last seen under the bottom bar
+  // could still come up.
+  const left = [...covered].filter(([id, { low }]) => !seen.has(id) && (atEnd || !low))
+  // A text that was replaced meanwhile (a footer saying it loads) is not there to read.
+  const there = await page.evaluate(
+    (ids) =>
+      ids.filter(
+        (id) => (window as unknown as { textNodes?: Map<number, Node> }).textNodes?.get(id)?.isConnected,
+      ),
+    left.map(([id]) => id),
+  )
+  for (const [id, { line }] of left) if (there.includes(id)) found.add(line)
   return [...found]
 }
 
-// Long lists load more at the bottom: a few screens' worth is enough to see every kind of card.
-const MAX_STEPS = 12
+// A step well under the room the bars leave, so every line is on view at some place; long lists
+// load more at the bottom: a few screens' worth is enough to see every kind of card.
+const STEP = 0.3
+const MAX_STEPS = 40
+const LOAD_WAIT_MS = 800
 
-function clippedInView(page: Page): Promise<string[]> {
+interface InView {
+  faults: string[]
+  /** Text on view but under something else, by the text's number; low: in the window's lower half. */
+  covered: [number, string, boolean][]
+  uncovered: number[]
+}
+
+function clippedInView(page: Page): Promise<InView> {
   return page.evaluate(() => {
+    // Each text keeps its number from one scroll place to the next.
+    const w = window as unknown as { textIds?: WeakMap<Node, number>; textNodes?: Map<number, Node> }
+    const ids = (w.textIds ??= new WeakMap())
+    const nodes = (w.textNodes ??= new Map())
+    const idOf = (n: Node) => {
+      if (!ids.has(n)) {
+        ids.set(n, nodes.size + 1)
+        nodes.set(nodes.size + 1, n)
+      }
+      return ids.get(n)!
+    }
+    const covered: [number, string, boolean][] = []
+    const uncovered: number[] = []
     // Sub-pixel rounding of text boxes is not a fault.
     const SLACK = 1
     const found = new Set<string>()
@@ -56,6 +108,20 @@ function clippedInView(page: Page): Promise<string[]> {
         const bottom = Math.max(...rects.map((r) => r.bottom))
         const say = (why: string, box: Element) =>
           found.add(`"${text.slice(0, 20)}" (${name(el)}): ${why} ${name(box)}`)
+
+        // Under something else (a bar, a picture) where it is on view.
+        const x = (left + right) / 2
+        const y = (top + bottom) / 2
+        if (x >= 0 && y >= 0 && x <= vw && y <= vh) {
+          const hit = document.elementFromPoint(x, y)
+          if (hit && !el.contains(hit) && !hit.contains(el))
+            covered.push([
+              idOf(node),
+              `"${text.slice(0, 20)}" (${name(el)}): covered by ${name(hit)}`,
+              y > vh / 2,
+            ])
+          else uncovered.push(idOf(node))
+        }
 
         // Every box from the text outwards holds it, up to a box that scrolls in that direction
         // (what lies beyond can be scrolled to). Past a box placed on its own (a badge) only boxes
@@ -104,6 +170,6 @@ function clippedInView(page: Page): Promise<string[]> {
         }
       }
     }
-    return [...found]
+    return { faults: [...found], covered, uncovered }
   })
 }
