@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
+import { randomBytes } from 'node:crypto'
 import { findChromium } from './scripts/chromium'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
 export const baseURL = `http://127.0.0.1:${port}`
+// The operator console's key for this run; the test workers inherit it (e2e/fixtures.ts).
+const consoleKey = (process.env.E2E_CONSOLE_KEY ||= randomBytes(16).toString('hex'))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +50,7 @@ export default defineConfig({
       SANDBOX_DB: ':memory:',
       SANDBOX_UPLOADS: 'test-results/uploads',
       SANDBOX_TEST_CONTROL: '1',
+      SANDBOX_CONSOLE_KEY: consoleKey,
       SANDBOX_CLIENT: process.env.E2E_CLIENT ?? 'dist',
     },
   },

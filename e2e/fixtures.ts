@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const DEMO = { phone: '13800138000', password: 'demo123456' }
+/** The second seeded account: an enterprise user with contracts, the receiver of transfers. */
+export const SECOND = { phone: '13900139000', password: 'demo654321' }
 
 /** Resets the sandbox to a named world ('default' is the seed). */
 export async function resetSandbox(request: APIRequestContext, scenario = 'default'): Promise<void> {
@@ -65,17 +67,60 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast').fi
 /** A dialog saying the text. */
 export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
-/**
- * Sends one operator console form (`action` below /sandbox/console/) in a window of its own, as
- * the staff would; its result must say 成功.
- */
-export async function consoleStep(page: Page, action: string, fields: Record<string, string>): Promise<void> {
+/** The operator console's key: the browser-test run gives the sandbox its own (playwright.config.ts). */
+export const CONSOLE_KEY = process.env.E2E_CONSOLE_KEY ?? ''
+
+/** Enters the console key for a request context (and the pages sharing its cookies). */
+export async function enterConsole(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/sandbox/console/session', { data: { key: CONSOLE_KEY } })
+  expect(r.ok(), 'console key').toBeTruthy()
+}
+
+/** An operator console action sent as the staff's page sends it; its answer. */
+export async function consolePost(
+  request: APIRequestContext,
+  action: string,
+  data: object,
+): Promise<unknown> {
+  await enterConsole(request)
+  return (await request.post(`/sandbox/console/${action}`, { data })).json()
+}
+
+/** The operator console in a window of its own, the key typed in as the staff do. */
+export async function openConsole(page: Page): Promise<Page> {
   const staff = await page.context().newPage()
   // Staff work at a desk: the console's wide tables want a wide window.
   await staff.setViewportSize({ width: 1280, height: 900 })
   await staff.goto('/sandbox/console')
-  const form = staff.locator(`form[data-action="/sandbox/console/${action}"]`)
+  const gate = staff.locator('#key-form')
+  if (await gate.count()) {
+    await gate.getByLabel('控制台密钥').fill(CONSOLE_KEY)
+    await gate.getByRole('button', { name: '进入' }).click()
+  }
+  await expect(staff.locator('main section').first()).toBeVisible()
+  return staff
+}
+
+/**
+ * Runs one operator console action (`module/action`) from the row it belongs to, as the staff
+ * would: the fields naming the row (`id`, `order_id`) pick it, the others are filled in. Its result
+ * must say 成功.
+ */
+export async function consoleStep(page: Page, action: string, fields: Record<string, string>): Promise<void> {
+  const staff = await openConsole(page)
+  let forms = staff.locator(`form[data-action="/sandbox/console/${action}"]`)
+  await expect(forms.first(), action).toBeAttached()
+  const typed: [string, string][] = []
   for (const [name, value] of Object.entries(fields)) {
+    if (await forms.first().locator(`input[type="hidden"][name="${name}"]`).count())
+      forms = forms.filter({ has: staff.locator(`input[type="hidden"][name="${name}"][value="${value}"]`) })
+    else typed.push([name, value])
+  }
+  await expect(forms, `${action} ${JSON.stringify(fields)}`).toHaveCount(1)
+  const form = forms.first()
+  const opener = form.locator('xpath=ancestor::details[1]/summary')
+  if (await opener.count()) await opener.click()
+  for (const [name, value] of typed) {
     const field = form.locator(`[name="${name}"]`)
     if ((await field.evaluate((e) => e.tagName)) === 'SELECT') await field.selectOption(value)
     else await field.fill(value)

@@ -2,6 +2,7 @@ import {
   test,
   expect,
   dialog,
+  enterConsole,
   loginAs,
   openApp,
   PNG,
@@ -117,6 +118,7 @@ test('feedback with a picture goes end to end and lands on the personal center',
   await expect(screen(page, MY)).toBeVisible()
 
   // The operator console lists it.
+  await enterConsole(page.request)
   const consolePage = await (await page.request.get('/sandbox/console')).text()
   expect(consolePage).toContain('师傅迟到了两个小时')
 })

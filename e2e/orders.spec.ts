@@ -8,6 +8,7 @@ import {
   loginAs,
   openApp,
   screen,
+  SECOND,
   seriousViolations,
   shot,
   smsCode,
@@ -234,6 +235,17 @@ test('contracts: ten, then the rest at the bottom; a document opens in the brows
   const doc = await popup
   await expect(doc.locator('h1')).toContainText('项目合同')
   await doc.close()
+})
+
+test('the second demo account, an enterprise user, reaches its contracts from the personal center', async ({
+  page,
+}) => {
+  await loginAs(page, SECOND.phone, SECOND.password)
+  await openApp(page, '/pages/my/my')
+  await screen(page, 'pages/my/my').getByText('我的合同').click()
+  const cards = screen(page, CONTRACT).locator('[data-test="contract-card"]')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText('合同编号：HT2027')
 })
 
 test('an invoice as a company: the type switch clears the form, the amount stays', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
+  consolePost,
   DEMO,
   dialog,
   loginAs,
@@ -99,10 +100,8 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await expect(screen(page, MY)).toBeVisible()
 
   // The platform refuses it with a reason.
-  const refused = await request.post('/sandbox/console/providers/reject', {
-    data: { id: '1', reason: '身份证照片不清晰' },
-  })
-  expect(await refused.json()).toMatchObject({ status: 1 })
+  const refused = await consolePost(request, 'providers/reject', { id: '1', reason: '身份证照片不清晰' })
+  expect(refused).toMatchObject({ status: 1 })
   await openApp(page, `/${APPLY}`)
   const again = screen(page, APPLY)
   await expect(again.getByRole('heading', { name: '审核未通过' })).toBeVisible()

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test'
 import {
+  consolePost,
   DEMO,
   expect,
   loginAs,
   openApp,
+  openConsole,
   resetSandbox,
+  SECOND,
   screen,
   seriousViolations,
   shot,
@@ -22,7 +25,6 @@ const TRANSFER = 'pages/my/skype/transfer/transfer'
 const SUMMARY = 'pages/my/summary/summary'
 const MY = 'pages/my/my'
 const BANK_CARDS = 'pages/my/setUp/back/bankcard'
-const SECOND = { phone: '13900139000', password: 'demo654321' }
 
 async function profile(page: Page, token: string): Promise<{ hongbao: string; whiteCount: number }> {
   const r = await page.request.post('/api/get_my_info', { data: {}, headers: { Authorization: token } })
@@ -69,20 +71,21 @@ test('withdraws to a card chosen in the picker; the record shows "-" and staff p
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, 'commission-records')
 
-  // Staff pay the new withdrawal out in the console (the newest row comes first); only once.
-  const staff = await page.context().newPage()
-  // A desk screen: on a phone width the console's sections overlap.
-  await staff.setViewportSize({ width: 1280, height: 900 })
-  await staff.goto('/sandbox/console')
-  const row = staff.locator('tr', { hasText: '审核中' }).filter({ hasText: '10.05' }).first()
+  // Staff pay the new withdrawal out from its row in the console (the newest row comes first); only once.
+  const staff = await openConsole(page)
+  const section = staff.locator('section#wallet')
+  const row = section.locator('tbody tr', { hasText: '审核中' }).filter({ hasText: '10.05' }).first()
   const id = (await row.locator('td').first().textContent())!.trim()
-  const pay = staff.locator('form[data-action="/sandbox/console/wallet/pay"]')
-  for (let i = 0; i < 2; i++) {
-    await pay.locator('[name="id"]').fill(id)
-    await pay.getByRole('button').click()
-    await expect(staff.locator('#result')).toContainText(i === 0 ? '已标记到账' : '不能再处理')
-  }
+  await row.getByRole('button', { name: '到账' }).click()
+  await expect(staff.locator('#result')).toContainText('已标记到账')
+  const paid = section.locator('tbody tr').filter({ has: staff.locator(`td:text-is("${id}")`) })
+  await expect(paid).toContainText('已到账')
+  await expect(paid.getByRole('button')).toHaveCount(0)
   await staff.close()
+  expect(await consolePost(page.request, 'wallet/pay', { id })).toMatchObject({
+    status: 0,
+    msg: '该提现已到账，不能再处理',
+  })
   expect((await profile(page, token)).hongbao).toBe(after.hongbao)
 })
 

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -49,7 +49,11 @@ export const defaultSettings: Settings = {
   smsOutbox: true,
   smsOutboxKey: '',
   frameOrigins: [],
+  consoleKey: '',
 }
+
+/** Length a console key set by hand needs on a host others can reach. */
+export const CONSOLE_KEY_MIN = 16
 
 /**
  * The client's policy. Vue and Vant set styles through the CSSOM (not limited), but the splash and
@@ -88,8 +92,9 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/
 
 /**
  * Why the sandbox must not start on `host` with these settings. Its conveniences (the public SMS
- * outbox, the default signing key, the WeChat self-confirmation) are for one machine only: reachable
- * by others, it needs its own key and an outbox that is off or behind a key.
+ * outbox, the default signing key, the WeChat self-confirmation, a console key printed at start) are
+ * for one machine only: reachable by others, it needs its own keys and an outbox that is off or
+ * behind a key.
  */
 export function startupProblems(host: string, settings: Settings): string[] {
   if (LOOPBACK.test(host)) return []
@@ -97,6 +102,8 @@ export function startupProblems(host: string, settings: Settings): string[] {
   if (settings.wechatKey === defaultSettings.wechatKey) problems.push('SANDBOX_WECHAT_KEY is not set')
   if (settings.smsOutbox && !settings.smsOutboxKey)
     problems.push('the SMS outbox is public: set SANDBOX_SMS_OUTBOX=0 or SANDBOX_SMS_OUTBOX_KEY')
+  if (settings.consoleKey.length < CONSOLE_KEY_MIN)
+    problems.push(`SANDBOX_CONSOLE_KEY is not set (at least ${CONSOLE_KEY_MIN} characters)`)
   return problems
 }
 
@@ -145,6 +152,8 @@ function isCurrent(db: DB): boolean {
 
 export async function buildApp(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const settings: Settings = { ...defaultSettings, ...options.settings }
+  // No key given: one for this run only, which the start banner prints.
+  if (!settings.consoleKey) settings.consoleKey = randomBytes(16).toString('hex')
   const db = openDb(options.dbFile ?? ':memory:')
   const ctx: Ctx = {
     db,

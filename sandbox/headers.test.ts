@@ -121,14 +121,19 @@ describe('headers', () => {
 
 describe('where the sandbox may start', () => {
   const s = defaultSettings
+  const keyed = { ...s, consoleKey: 'k'.repeat(16) }
   it.each([
     ['127.0.0.1', s, 0],
     ['localhost', s, 0],
     ['::1', s, 0],
-    ['0.0.0.0', s, 2],
-    ['0.0.0.0', { ...s, wechatKey: 'own' }, 1],
-    ['0.0.0.0', { ...s, wechatKey: 'own', smsOutbox: false }, 0],
-    ['0.0.0.0', { ...s, wechatKey: 'own', smsOutboxKey: 'k' }, 0],
+    ['0.0.0.0', s, 3],
+    ['0.0.0.0', { ...keyed, wechatKey: 'own' }, 1],
+    ['0.0.0.0', { ...keyed, wechatKey: 'own', smsOutbox: false }, 0],
+    ['0.0.0.0', { ...keyed, wechatKey: 'own', smsOutboxKey: 'k' }, 0],
+    // The console key printed at start is no key for a reachable host, nor is a short one.
+    ['0.0.0.0', { ...s, wechatKey: 'own', smsOutbox: false }, 1],
+    ['0.0.0.0', { ...s, wechatKey: 'own', smsOutbox: false, consoleKey: 'k'.repeat(15) }, 1],
+    ['192.168.1.20', { ...s, wechatKey: 'own', smsOutbox: false }, 1],
   ])('on %s: %#', (host, settings, problems) =>
     expect(startupProblems(host, settings)).toHaveLength(problems),
   )

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultSettings } from './app'
+import { buildApp, defaultSettings, resetWorld } from './app'
+import { catalogPaths } from './catalog'
 import type { Ctx } from './kit'
 import { SEED_TIME } from './seedTime'
 
@@ -99,5 +100,52 @@ describe('strict input', () => {
     const r = await post(`/api${path}`, body)
     expect(r.statusCode).toBe(200)
     expect(r.json()).toMatchObject({ status: 1, data: [] })
+  })
+})
+
+/** Values that throw when made a string or a number ("Cannot convert object to primitive value"). */
+const OBJECTS: object[] = [{ toString: 1 }, { valueOf: 1 }, { toString: 1, valueOf: 1 }]
+
+/** Every field name an operation reads. */
+const FIELDS = `address address_id buy_count carrier city code content count df_userName dl_type force frName
+  fw_id fw_name fw_time gm_id hz_count id imageStr intro isHave khh_name kind kpCcde kpEmail kpMoney kpName
+  level limit lx_userName name newPwd nicheng notes oldPwd order_id page password price pwd1 pwd2 reason region
+  searchName sf_jineng sf_sfzCode sh_userName sh_userPhone sj_jc sj_name status tx_userName type userCode
+  userName userPwd wlCode wlName yhj_id yhk_id yqmCode ys_money zf_type`.split(/\s+/)
+
+describe('object values', () => {
+  it.each(
+    OBJECTS.flatMap((o) => [
+      ['/my_tj_user', { type: o }],
+      ['/my_tj_user', { type: o, page: 1, limit: 10 }],
+      ['/hz_white_jf', { df_userName: '13900139000', hz_count: o }],
+      ['/hz_white_jf', { df_userName: o, hz_count: '1' }],
+      ['/login', { userName: o, userPwd: 'demo123456' }],
+      ['/list/yuyue_services/user', { status: o }],
+      ['/set_my_address', { isHave: o }],
+    ]),
+  )('%s refuses %j with status 0, writing nothing', async (path, body) => {
+    const before = world()
+    const r = await post(`/api${path}`, body)
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ status: 0 })
+    expect(world()).toBe(before)
+  })
+
+  it.each(catalogPaths)('%s answers an object in any field without a server error', async (path) => {
+    resetWorld(ctx)
+    const login = await post('/api/login', {
+      userName: defaultSettings.demoPhone,
+      password: defaultSettings.demoPassword,
+    })
+    token = login.json().token
+    for (const o of OBJECTS) {
+      for (const name of FIELDS) {
+        const r = await post(`/api${path}`, { [name]: o })
+        expect(r.statusCode, `${name}: ${JSON.stringify(o)}`).toBeLessThan(500)
+      }
+      const all = await post(`/api${path}`, Object.fromEntries(FIELDS.map((n) => [n, o])))
+      expect(all.statusCode, `every field ${JSON.stringify(o)}`).toBeLessThan(500)
+    }
   })
 })

@@ -76,6 +76,8 @@ export interface Settings {
   smsOutboxKey: string
   /** Origins besides the sandbox's own that may frame the simulated cashier (a dev server). */
   frameOrigins: string[]
+  /** The operator console's key; a random one is made at start when none is given. */
+  consoleKey: string
 }
 
 export interface Ctx {
@@ -205,6 +207,18 @@ export const field = {
   text(body: Json, name: string, opts: TextOpts): string {
     return textOf(body, name, opts)
   },
+  /** One of `choices`, given as text or a number (`1` for `'1'`). */
+  choice<T extends string>(body: Json, name: string, choices: readonly T[], opts: IdOpts = {}): T {
+    const v = body[name]
+    const s =
+      typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+    const found = choices.find((c) => c === s)
+    if (found === undefined)
+      throw new FieldError(
+        opts.msg ?? (absent(v) ? `请选择${opts.label ?? name}` : `${opts.label ?? name}不正确`),
+      )
+    return found
+  },
   /** Like `text`, but undefined when the field is absent. */
   optionalText(body: Json, name: string, opts: TextOpts): string | undefined {
     return absent(body[name]) ? undefined : textOf(body, name, opts)
@@ -275,9 +289,18 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
+const HASH_RE = /^[0-9a-f]{32}:[0-9a-f]{64}$/
+
+/** Whether a stored hash is one a password can match (rows that never log in keep "!"). */
+export const usableHash = (stored: string): boolean => HASH_RE.test(stored)
+
 export function checkPassword(password: string, stored: string): boolean {
+  // A row without a usable hash costs a check all the same, so its answer is not quicker.
+  if (!usableHash(stored)) {
+    checkPassword(password, dummyHash())
+    return false
+  }
   const [saltHex, hashHex] = stored.split(':')
-  if (!saltHex || !hashHex) return false
   const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
   const expected = Buffer.from(hashHex, 'hex')
   return expected.length === hash.length && timingSafeEqual(hash, expected)
@@ -499,6 +522,26 @@ export function useCode(ctx: Ctx, phone: string, code: string): boolean {
     ctx.db.prepare('DELETE FROM code_failures WHERE phone = ?').run(phone)
   }
   return false
+}
+
+/** Text made safe to put in a page or an attribute. */
+export const escapeHtml = (v: unknown): string =>
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+/** A plain page of the sandbox: a heading and lines of text. */
+export function textPage(title: string, heading: string, lines: string[]): string {
+  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><h1>${escapeHtml(heading)}</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`
+}
+
+/** Answers 404 with a page saying what is not there. */
+export function sendMissing(reply: import('fastify').FastifyReply, what: string) {
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><meta charset="utf-8"><title>未找到</title><p>${escapeHtml(what)}</p>`)
 }
 
 export function formatTime(ms: number): string {

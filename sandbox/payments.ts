@@ -2,7 +2,7 @@
 // own amount and quantity. Changing an order voids its open attempts; a confirmation settles exactly
 // the attempt it names, once. Order kinds (goods orders, service orders) plug in a settle function.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { type Ctx, type Json, type SandboxModule } from './kit'
+import { escapeHtml, type Ctx, type Json, type SandboxModule } from './kit'
 
 export const paymentsSchema = `
 -- One handed-out payment (cashier link or WeChat prepay). state: open, paid, refunded, void.
@@ -178,10 +178,8 @@ export function confirmAttempt(ctx: Ctx, attemptId: number): Confirmation {
   })()
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function payPage(title: string, lines: string[]): string {
-  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title><h1>${esc(title)}</h1>${lines.map((l) => `<p>${esc(l)}</p>`).join('')}`
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`
 }
 
 const OUTCOME: Record<Confirmation, [code: number, text: string]> = {

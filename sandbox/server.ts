@@ -1,5 +1,6 @@
 // Starts the sandbox: the platform service, the file service and the built client on one port.
 import { buildApp, defaultSettings, startupProblems } from './app'
+import { consoleBanner } from './console'
 import type { Settings } from './kit'
 
 const port = Number(process.env.SANDBOX_PORT ?? process.env.PORT ?? 8787)
@@ -33,6 +34,7 @@ const extra: Partial<Settings> = {
   ...(env.SANDBOX_FRAME_ORIGINS
     ? { frameOrigins: env.SANDBOX_FRAME_ORIGINS.split(/[\s,]+/).filter(Boolean) }
     : {}),
+  ...(env.SANDBOX_CONSOLE_KEY ? { consoleKey: env.SANDBOX_CONSOLE_KEY } : {}),
 }
 const problems = startupProblems(host, {
   ...defaultSettings,
@@ -68,10 +70,11 @@ console.log(
 )
 console.log(`  demo account: ${ctx.settings.demoPhone} / ${ctx.settings.demoPassword}`)
 console.log(
-  `  second account (receives transfers): ${ctx.settings.secondPhone} / ${ctx.settings.secondPassword}`,
+  `  second account (enterprise user with 我的合同; receives transfers): ${ctx.settings.secondPhone} / ${ctx.settings.secondPassword}`,
 )
 if (ctx.settings.smsOutbox)
   console.log(`  SMS outbox:   ${origin}/sandbox/sms${ctx.settings.smsOutboxKey ? '?key=…' : ''}`)
+for (const line of consoleBanner(origin, ctx.settings.consoleKey, !env.SANDBOX_CONSOLE_KEY)) console.log(line)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

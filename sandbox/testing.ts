@@ -82,15 +82,38 @@ export async function testSandbox(start = TEST_START, settings: Partial<Settings
     return String(r.json().pic)
   }
 
-  /** Runs an operator console action (`module/action`); its JSON answer. */
+  /** The console's session cookie, from entering the key as the page does. */
+  async function consoleCookie(): Promise<string> {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/sandbox/console/session',
+      payload: { key: ctx.settings.consoleKey },
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(r.statusCode, 'console key').toBe(200)
+    return String(r.headers['set-cookie']).split(';')[0]
+  }
+
+  /** Runs an operator console action (`module/action`) as the staff; its JSON answer. */
   async function consoleRun(action: string, body: Json): Promise<Json> {
     const r = await app.inject({
       method: 'POST',
       url: `/sandbox/console/${action}`,
       payload: body,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', cookie: await consoleCookie() },
     })
     return r.json() as Json
+  }
+
+  /** The console page as the staff see it. */
+  async function consolePage(): Promise<string> {
+    const r = await app.inject({
+      method: 'GET',
+      url: '/sandbox/console',
+      headers: { cookie: await consoleCookie() },
+    })
+    expect(r.statusCode, 'console page').toBe(200)
+    return r.body
   }
 
   /** A fresh world an hour later, so no code or limit of the previous test is still running. */
@@ -99,5 +122,19 @@ export async function testSandbox(start = TEST_START, settings: Partial<Settings
     advance(3600_000)
   }
 
-  return { app, ctx, now: () => now, advance, setNow, post, codeFor, signIn, upload, consoleRun, reset }
+  return {
+    app,
+    ctx,
+    now: () => now,
+    advance,
+    setNow,
+    post,
+    codeFor,
+    signIn,
+    upload,
+    consoleCookie,
+    consolePage,
+    consoleRun,
+    reset,
+  }
 }

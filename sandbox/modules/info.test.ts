@@ -4,7 +4,7 @@ import { defaultSettings } from '../app'
 import type { Json } from '../kit'
 import { testSandbox } from '../testing'
 
-const { app, ctx, now, post, signIn, upload, reset } = await testSandbox()
+const { app, ctx, now, post, signIn, upload, reset, consolePage } = await testSandbox()
 
 let mine: string
 let picture: string
@@ -96,7 +96,7 @@ describe('feedback', () => {
 
   it('lists the feedback in the console with its text escaped', async () => {
     await post('/complain_proposal', { ...base(), content: '<img src=x onerror=alert(1)>' }, mine)
-    const page = (await app.inject({ method: 'GET', url: '/sandbox/console' })).body
+    const page = await consolePage()
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page).not.toContain('<img src=x')
   })

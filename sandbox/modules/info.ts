@@ -102,10 +102,29 @@ CREATE TABLE feedbacks (
       (
         ctx.db
           .prepare(
-            `SELECT f.id, u.userName AS user, f.type, f.order_id, f.content, f.image, f.created_at
-             FROM feedbacks f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT 50`,
+            `SELECT f.id, u.userName, f.type, f.order_id, f.content, f.image, f.created_at
+             FROM feedbacks f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC`,
           )
-          .all() as (Json & { created_at: number })[]
-      ).map(({ created_at, ...r }) => ({ ...r, time: formatTime(created_at) })),
+          .all() as {
+          id: number
+          userName: string
+          type: string
+          order_id: string
+          content: string
+          image: string
+          created_at: number
+        }[]
+      ).map((f) => ({
+        ref: { id: f.id },
+        cells: {
+          编号: f.id,
+          用户: f.userName,
+          问题类型: f.type,
+          订单号: f.order_id,
+          内容: f.content,
+          图片: f.image,
+          提交时间: formatTime(f.created_at),
+        },
+      })),
   },
 }

@@ -18,6 +18,7 @@ const {
   post,
   signIn: login,
   codeFor,
+  consolePage,
   consoleRun,
 } = await testSandbox(SEED_TIME, { publicOrigin: origin, wechatKey: 'k-test' })
 beforeEach(() => {
@@ -292,6 +293,19 @@ describe('contracts', () => {
     const other = await otherUser()
     expect((await post('/my_hetongs', { page: 1, limit: 10 }, other)).data).toEqual([])
   })
+
+  it('the second demo account is no plain user and has twelve contracts of its own', async () => {
+    const token = await login(defaultSettings.secondPhone, defaultSettings.secondPassword)
+    expect(((await post('/get_my_info', {}, token)).data as Row).vip_level).not.toBe('普通用户')
+    const p1 = await post('/my_hetongs', { page: 1, limit: 10 }, token)
+    expect(p1).toMatchObject({ status: 1, pageTotal: 2 })
+    const codes = (p1.data as Row[]).map((c) => String(c.hetong_code))
+    expect(codes.every((c) => c.startsWith('HT2027'))).toBe(true)
+    const mine = ((await post('/my_hetongs', { page: 1, limit: 10 }, await login())).data as Row[]).map((c) =>
+      String(c.download_path),
+    )
+    expect((p1.data as Row[]).some((c) => mine.includes(String(c.download_path)))).toBe(false)
+  })
 })
 
 describe('invoices', () => {
@@ -449,9 +463,9 @@ describe('operator console', () => {
     const signed = orderIn(1)
     expect((await consoleDo('start', { id: signed })).status).toBe(1)
     expect(order(signed).fu_status).toBe(2)
-    const page = await app.inject({ method: 'GET', url: '/sandbox/console' })
-    expect(page.body).toContain('服务订单')
-    expect(page.body).toContain('报价')
-    expect(page.body).toContain('开始服务')
+    const page = await consolePage()
+    expect(page).toContain('服务订单')
+    expect(page).toContain('报价')
+    expect(page).toContain('开始服务')
   })
 })

@@ -9,6 +9,8 @@ import {
   formatTime,
   ok,
   pageOf,
+  sendMissing,
+  textPage,
   useCode,
   yuan,
   type Ctx,
@@ -165,7 +167,8 @@ export function seedServiceOrders(ctx: Ctx, userId: number, from = SEED_TIME): n
 const CONTRACT_STATES = ['执行中', '已完成', '待验收']
 const STAGES = ['首付款', '中期款', '尾款']
 
-function seedContracts(ctx: Ctx, userId: number): void {
+/** Twelve contracts of a user, numbered from `HT<year>0001`. */
+export function seedContracts(ctx: Ctx, userId: number, year = '2026'): void {
   const insert = ctx.db.prepare(
     `INSERT INTO contracts (user_id, hetong_code, project_userName, service_hangye, service_content, project_status,
        start_time, end_time, fukuan_jieduan, hetong_money_cents, huikuan_money_cents, doc_name, created_at)
@@ -177,7 +180,7 @@ function seedContracts(ctx: Ctx, userId: number): void {
     const created = SEED_TIME - (i + 1) * 7 * DAY
     insert.run(
       userId,
-      `HT2026${String(i + 1).padStart(4, '0')}`,
+      `HT${year}${String(i + 1).padStart(4, '0')}`,
       ['王工', '刘工', '陈工'][i % 3],
       trades[i % trades.length],
       // One contract without content: the card shows the trade and a comma.
@@ -250,8 +253,6 @@ function contractRecord(ctx: Ctx, c: ContractRow): Json {
   }
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function contractPage(c: ContractRow): string {
   const lines = [
     `合同编号：${c.hetong_code}`,
@@ -260,7 +261,7 @@ function contractPage(c: ContractRow): string {
     `合同期限：${c.start_time} 至 ${c.end_time}`,
     `合同总金额：${yuan(c.hetong_money_cents)}元`,
   ]
-  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>项目合同</title><h1>项目合同（沙盒）</h1>${lines.map((l) => `<p>${esc(l)}</p>`).join('')}`
+  return textPage('项目合同', '项目合同（沙盒）', lines)
 }
 
 // ---- order access ----
@@ -363,29 +364,49 @@ function addInvoice(ctx: Ctx, user: User, body: Json): Envelope {
 
 // ---- console ----
 
+/** State texts as the app's order list shows them. */
+export const FU_TEXT: Record<number, string> = {
+  [FU.unpriced]: '待上门',
+  [FU.toSign]: '待签约',
+  [FU.toServe]: '待服务',
+  [FU.inService]: '服务中',
+  [FU.done]: '已完成',
+  [FU.cancelled]: '已取消',
+}
+
 const consoleSection: ConsoleSection = {
   title: '服务订单',
   rows: (ctx) =>
     (
       ctx.db
         .prepare(
-          `SELECT s.id, u.userName AS user, s.fw_name, s.fu_status, s.sj_name, s.fw_price_cents, s.fw_time
-           FROM yuyue_services s JOIN users u ON u.id = s.user_id ORDER BY s.id DESC LIMIT 50`,
+          `SELECT s.*, u.userName FROM yuyue_services s JOIN users u ON u.id = s.user_id
+           ORDER BY s.created_at DESC, s.id DESC`,
         )
-        .all() as (Json & { fw_price_cents: number | null })[]
-    ).map(({ fw_price_cents, ...r }) => ({
-      ...r,
-      fw_price: fw_price_cents === null ? '' : yuan(fw_price_cents),
+        .all() as (ServiceOrderRow & { userName: string })[]
+    ).map((o) => ({
+      ref: { id: o.id },
+      cells: {
+        订单号: o.id,
+        用户: o.userName,
+        服务: o.fw_name,
+        状态: FU_TEXT[o.fu_status] ?? `状态${o.fu_status}`,
+        服务商: o.sj_name,
+        服务金额: o.fw_price_cents === null ? '' : yuan(o.fw_price_cents),
+        服务时长: o.fw_time,
+        预约时间: formatTime(o.created_at).slice(0, 16),
+      },
+      actions: o.fu_status === FU.unpriced ? ['quote'] : o.fu_status === FU.toServe ? ['start'] : [],
     })),
   actions: {
     // The provider's quote: who serves, for how much and how long. Only a booking not yet quoted.
     quote: {
       label: '报价',
+      applies: '待上门的订单（报价后待用户签约）',
       fields: [
-        { name: 'id', label: '订单号' },
-        { name: 'sj_name', label: '服务商' },
+        { name: 'sj_name', label: '服务商', value: '岚栖软件工作室' },
         { name: 'price', label: '服务金额（元）' },
-        { name: 'fw_time', label: '服务时长' },
+        { name: 'fw_time', label: '服务时长', value: '15天' },
       ],
       run(ctx, body) {
         const id = field.id(body, 'id', { label: '订单号' })
@@ -400,17 +421,17 @@ const consoleSection: ConsoleSection = {
           ', sj_name = ?, fw_price_cents = ?, fw_time = ?',
           [provider, price, duration],
         )
-        return moved ? ok(undefined, '已报价') : fail('只能为待上门的订单报价')
+        return moved ? ok(undefined, `订单${id}已报价`) : fail('只能为待上门的订单报价')
       },
     },
     // The provider begins the signed service.
     start: {
       label: '开始服务',
-      fields: [{ name: 'id', label: '订单号' }],
+      applies: '待服务的订单（用户已签约）',
       run(ctx, body) {
         const id = field.id(body, 'id', { label: '订单号' })
         return move(ctx, id, FU.toServe, FU.inService)
-          ? ok(undefined, '服务已开始')
+          ? ok(undefined, `订单${id}服务已开始`)
           : fail('只能开始待服务的订单')
       },
     },
@@ -546,12 +567,8 @@ export const orders: SandboxModule = {
       const c = /^[0-9a-f]{32}$/.test(name)
         ? (db.prepare('SELECT * FROM contracts WHERE doc_name = ?').get(name) as ContractRow | undefined)
         : undefined
-      reply.type('text/html; charset=utf-8')
-      if (!c)
-        return reply
-          .code(404)
-          .send('<!doctype html><meta charset="utf-8"><title>未找到</title><p>合同不存在</p>')
-      return reply.send(contractPage(c))
+      if (!c) return sendMissing(reply, '合同不存在')
+      return reply.type('text/html; charset=utf-8').send(contractPage(c))
     })
   },
 }

@@ -7,6 +7,8 @@ import {
   FieldError,
   formatTime,
   ok,
+  sendMissing,
+  textPage,
   useCode,
   type Ctx,
   type Json,
@@ -15,6 +17,7 @@ import {
 } from '../kit'
 import { DAY, SEED_TIME } from '../seedTime'
 import { handedOut } from './files'
+import { SECOND_USER_ID } from './wallet'
 
 /** The skills a provider may offer, as the skill choice lists them. */
 export const SKILLS = [
@@ -34,6 +37,11 @@ export const AGENT_CLASSES = ['智能家居', '数码配件', '办公设备', '�
 
 /** Provider application states, the status answer's `status`. */
 export const SJ = { pending: 1, rejected: -2, approved: 2 } as const
+const SJ_TEXT: Record<number, string> = {
+  [SJ.pending]: '审核中',
+  [SJ.rejected]: '审核未通过',
+  [SJ.approved]: '审核成功',
+}
 
 export const AGENT_PENDING = '审核中'
 export const AGENT_APPROVED = '已通过'
@@ -105,6 +113,8 @@ interface ProviderRow {
   sf_jineng: string
   reason: string
   url: string
+  created_at: number
+  updated_at: number
   [picture: string]: unknown
 }
 
@@ -186,11 +196,46 @@ const formValues = (f: ProviderFields) => [
   ...PICTURES.map((p) => f.pictures[p]),
 ]
 
+/** The shop page an approved provider's address leads to. */
+function merchantPage(row: ProviderRow): string {
+  const lines = [
+    `所在城市：${row.city}`,
+    `服务能力：${(JSON.parse(row.sf_jineng) as string[]).join('、')}`,
+    `入驻时间：${formatTime(row.updated_at).slice(0, 10)}`,
+  ]
+  return textPage(row.name, row.name, [...lines, '（沙盒中的服务商店铺页）'])
+}
+
+/** A user with an application waiting for review. */
+const APPLICANT = SECOND_USER_ID
+
 export const providers: SandboxModule = {
   name: 'providers',
   schema,
+  scenarios: {
+    // Staff find an application of each kind to review.
+    'pending-reviews': (ctx) => {
+      ctx.db
+        .prepare(
+          `INSERT INTO provider_applications (user_id, status, name, city, sf_sfzCode, sf_jineng, created_at, updated_at)
+           VALUES (?, ?, '蜀道软件工作室', '四川省成都市', '510104199001011234', ?, ?, ?)`,
+        )
+        .run(APPLICANT, SJ.pending, JSON.stringify(['APP开发', '网站建设']), SEED_TIME, SEED_TIME)
+    },
+  },
   routes(r, ctx) {
     const { db } = ctx
+
+    r.raw.get('/merchant/:id', async (req, reply) => {
+      const { id } = req.params as { id: string }
+      const row = /^[1-9][0-9]{0,15}$/.test(id)
+        ? (db
+            .prepare('SELECT * FROM provider_applications WHERE id = ? AND status = ?')
+            .get(Number(id), SJ.approved) as ProviderRow | undefined)
+        : undefined
+      if (!row) return sendMissing(reply, '店铺不存在')
+      return reply.type('text/html; charset=utf-8').send(merchantPage(row))
+    })
 
     r.op('/get_my_shangjias', { auth: true }, ({ user }) => {
       const row = latestApplication(ctx, user.id)
@@ -243,20 +288,28 @@ export const providers: SandboxModule = {
       (
         ctx.db
           .prepare(
-            `SELECT a.id, u.userName AS user, a.name, a.city, a.sf_jineng, a.status, a.reason, a.url
-             FROM provider_applications a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT 50`,
+            `SELECT a.*, u.userName FROM provider_applications a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
           )
-          .all() as Json[]
-      ).map((r) => ({
-        ...r,
-        status: ({ 1: '审核中', [-2]: '审核未通过', 2: '审核成功' } as Record<string, string>)[
-          String(r.status)
-        ],
+          .all() as (ProviderRow & { userName: string })[]
+      ).map((a) => ({
+        ref: { id: a.id },
+        cells: {
+          申请号: a.id,
+          用户: a.userName,
+          公司名称: a.name,
+          城市: a.city,
+          服务能力: (JSON.parse(a.sf_jineng) as string[]).join('、'),
+          状态: SJ_TEXT[a.status] ?? `状态${a.status}`,
+          驳回原因: a.reason,
+          店铺地址: a.url,
+          更新时间: formatTime(a.updated_at),
+        },
+        actions: a.status === SJ.pending ? ['approve', 'reject'] : [],
       })),
     actions: {
       approve: {
         label: '通过',
-        fields: [{ name: 'id', label: '申请号' }],
+        applies: '审核中的申请（通过后有店铺地址）',
         run(ctx, body) {
           const id = field.id(body, 'id', { label: '申请号' })
           const url = `${ctx.settings.publicOrigin}/merchant/${id}`
@@ -265,15 +318,13 @@ export const providers: SandboxModule = {
               'UPDATE provider_applications SET status = ?, url = ?, updated_at = ? WHERE id = ? AND status = ?',
             )
             .run(SJ.approved, url, ctx.now(), id, SJ.pending)
-          return moved.changes === 1 ? ok(undefined, '已通过') : fail('只能审核审核中的申请')
+          return moved.changes === 1 ? ok(undefined, `申请${id}已通过`) : fail('只能审核审核中的申请')
         },
       },
       reject: {
         label: '驳回',
-        fields: [
-          { name: 'id', label: '申请号' },
-          { name: 'reason', label: '驳回原因' },
-        ],
+        applies: '审核中的申请（用户可修改后重新提交）',
+        fields: [{ name: 'reason', label: '驳回原因', value: '资料不清晰，请重新上传' }],
         run(ctx, body) {
           const id = field.id(body, 'id', { label: '申请号' })
           const reason = field.text(body, 'reason', { max: 100, min: 1, label: '驳回原因' })
@@ -282,7 +333,7 @@ export const providers: SandboxModule = {
               'UPDATE provider_applications SET status = ?, reason = ?, updated_at = ? WHERE id = ? AND status = ?',
             )
             .run(SJ.rejected, reason, ctx.now(), id, SJ.pending)
-          return moved.changes === 1 ? ok(undefined, '已驳回') : fail('只能审核审核中的申请')
+          return moved.changes === 1 ? ok(undefined, `申请${id}已驳回`) : fail('只能审核审核中的申请')
         },
       },
     },
@@ -295,6 +346,15 @@ const dateOf = (ms: number) => formatTime(ms).slice(0, 10)
 
 export const agents: SandboxModule = {
   name: 'agents',
+  scenarios: {
+    'pending-reviews': (ctx) => {
+      ctx.db
+        .prepare(
+          'INSERT INTO agent_applications (user_id, type, dl_type, level, region, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(APPLICANT, '软件代理', '', '市代', '四川省成都市', AGENT_PENDING, SEED_TIME)
+    },
+  },
   seed(ctx) {
     const insert = ctx.db.prepare('INSERT INTO agent_classes (typeName2, sort) VALUES (?, ?)')
     AGENT_CLASSES.forEach((name, i) => insert.run(name, i))
@@ -360,16 +420,41 @@ export const agents: SandboxModule = {
   console: {
     title: '代理申请',
     rows: (ctx) =>
-      ctx.db
-        .prepare(
-          `SELECT a.id, u.userName AS user, a.type, a.dl_type, a.level, a.region, a.status, a.youxiaoqi
-           FROM agent_applications a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT 50`,
-        )
-        .all() as Json[],
+      (
+        ctx.db
+          .prepare(
+            `SELECT a.*, u.userName FROM agent_applications a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC`,
+          )
+          .all() as {
+          id: number
+          userName: string
+          type: string
+          dl_type: string
+          level: string
+          region: string
+          status: string
+          youxiaoqi: string
+          created_at: number
+        }[]
+      ).map((a) => ({
+        ref: { id: a.id },
+        cells: {
+          申请号: a.id,
+          用户: a.userName,
+          代理类型: a.type,
+          代理商品: a.dl_type,
+          级别: a.level,
+          地区: a.region,
+          状态: a.status,
+          有效期: a.youxiaoqi,
+          提交时间: formatTime(a.created_at),
+        },
+        actions: a.status === AGENT_PENDING ? ['approve', 'reject'] : [],
+      })),
     actions: {
       approve: {
         label: '通过',
-        fields: [{ name: 'id', label: '申请号' }],
+        applies: '审核中的申请（有效期一年）',
         run(ctx, body) {
           const id = field.id(body, 'id', { label: '申请号' })
           const from = ctx.now()
@@ -377,18 +462,18 @@ export const agents: SandboxModule = {
           const moved = ctx.db
             .prepare('UPDATE agent_applications SET status = ?, youxiaoqi = ? WHERE id = ? AND status = ?')
             .run(AGENT_APPROVED, valid, id, AGENT_PENDING)
-          return moved.changes === 1 ? ok(undefined, '已通过') : fail('只能审核审核中的申请')
+          return moved.changes === 1 ? ok(undefined, `申请${id}已通过`) : fail('只能审核审核中的申请')
         },
       },
       reject: {
         label: '驳回',
-        fields: [{ name: 'id', label: '申请号' }],
+        applies: '审核中的申请',
         run(ctx, body) {
           const id = field.id(body, 'id', { label: '申请号' })
           const moved = ctx.db
             .prepare('UPDATE agent_applications SET status = ? WHERE id = ? AND status = ?')
             .run(AGENT_REJECTED, id, AGENT_PENDING)
-          return moved.changes === 1 ? ok(undefined, '已驳回') : fail('只能审核审核中的申请')
+          return moved.changes === 1 ? ok(undefined, `申请${id}已驳回`) : fail('只能审核审核中的申请')
         },
       },
     },
@@ -438,8 +523,7 @@ export const referrals: SandboxModule = {
   },
   routes(r, ctx) {
     r.op('/my_tj_user', { auth: true }, ({ body, user }) => {
-      const type = Number(body.type)
-      if (type !== 1 && type !== 2) return fail('好友类型不正确')
+      const type = Number(field.choice(body, 'type', ['1', '2'], { msg: '好友类型不正确' }))
       const p = field.page(body, 10)
       const from =
         type === 1

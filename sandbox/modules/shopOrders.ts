@@ -194,26 +194,60 @@ export function shipOrder(ctx: Ctx, orderId: string, carrierName: string) {
     : fail('只能为待发货的订单发货')
 }
 
+/** State texts as the app's order list shows them (it has none for a refunded order). */
+export const GM_TEXT: Record<number, string> = {
+  [GM.unpaid]: '待付款',
+  [GM.paid]: '待发货',
+  [GM.shipped]: '已发货',
+  [GM.afterSales]: '售后中',
+  [GM.done]: '已完成',
+  [GM.cancelled]: '已取消',
+  [GM.refunded]: '已退款',
+}
+
 export const shopOrderConsole: ConsoleSection = {
   title: '商品订单',
   rows: (ctx) =>
     (
       ctx.db
         .prepare(
-          `SELECT o.order_id, u.userName AS user, g.name, s.sp_code, o.quantity, o.amount_cents, o.gm_status,
-                  o.wuliu_name_str, o.wuliu_code
+          `SELECT o.order_id, u.userName, g.name, s.sp_code, o.quantity, o.amount_cents, o.gm_status,
+                  o.wuliu_name_str, o.wuliu_code, o.created_at
            FROM shop_orders o JOIN users u ON u.id = o.user_id JOIN goods g ON g.id = o.goods_id
-           JOIN goods_specs s ON s.id = o.sp_id ORDER BY o.id DESC LIMIT 50`,
+           JOIN goods_specs s ON s.id = o.sp_id ORDER BY o.created_at DESC, o.id DESC`,
         )
-        .all() as (Json & { amount_cents: number })[]
-    ).map(({ amount_cents, ...r }) => ({ ...r, amount: yuan(amount_cents) })),
+        .all() as {
+        order_id: string
+        userName: string
+        name: string
+        sp_code: string
+        quantity: number
+        amount_cents: number
+        gm_status: number
+        wuliu_name_str: string
+        wuliu_code: string
+        created_at: number
+      }[]
+    ).map((o) => ({
+      ref: { order_id: o.order_id },
+      cells: {
+        订单编号: o.order_id,
+        用户: o.userName,
+        商品: o.name,
+        规格: o.sp_code,
+        数量: o.quantity,
+        金额: yuan(o.amount_cents),
+        状态: GM_TEXT[o.gm_status] ?? `状态${o.gm_status}`,
+        物流: o.wuliu_code === o.wuliu_name_str ? o.wuliu_code : `${o.wuliu_name_str} ${o.wuliu_code}`.trim(),
+        下单时间: formatTime(o.created_at).slice(0, 16),
+      },
+      actions: o.gm_status === GM.paid ? ['ship'] : [],
+    })),
   actions: {
     ship: {
       label: '发货',
-      fields: [
-        { name: 'order_id', label: '订单编号' },
-        { name: 'carrier', label: '快递公司', options: [...CARRIERS.map((c) => c.name), ARRANGED] },
-      ],
+      applies: '待发货的订单（已付款）',
+      fields: [{ name: 'carrier', label: '快递公司', options: [...CARRIERS.map((c) => c.name), ARRANGED] }],
       run(ctx, body) {
         const orderId = field.text(body, 'order_id', { max: 40, min: 1, label: '订单编号' })
         const carrier = field.text(body, 'carrier', { max: 20, min: 1, label: '快递公司' })

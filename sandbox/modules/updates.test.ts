@@ -90,10 +90,21 @@ describe('packages', () => {
 describe('console', () => {
   it('publishes and withdraws a release', async () => {
     resetWorld(ctx)
+    const session = await app.inject({
+      method: 'POST',
+      url: '/sandbox/console/session',
+      payload: { key: ctx.settings.consoleKey },
+    })
+    const cookie = String(session.headers['set-cookie']).split(';')[0]
     const post = (action: string, body: Json) =>
-      app.inject({ method: 'POST', url: `/sandbox/console/updates/${action}`, payload: body })
+      app.inject({
+        method: 'POST',
+        url: `/sandbox/console/updates/${action}`,
+        payload: body,
+        headers: { cookie },
+      })
     const r = await post('publish', { kind: 'apk', force: '是' })
-    expect(r.statusCode).toBeLessThan(500)
+    expect(r.json()).toMatchObject({ status: 1 })
     expect(((await check()).data as Json[])[0]).toMatchObject({ version_code: '1.3.1', is_force: true })
     await post('withdraw', {})
     expect(((await check()).data as Json[])[0]).toMatchObject({ version_code: '1.3.0' })

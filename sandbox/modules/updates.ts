@@ -1,12 +1,15 @@
 // Published client versions and the update packages: the check answers the newest published
 // version; packages are served slowly enough that a download shows its progress.
 import { Readable } from 'node:stream'
-import { fail, FieldError, ok, type Ctx, type Json, type SandboxModule } from '../kit'
+import { fail, field, ok, type Ctx, type Json, type SandboxModule } from '../kit'
 import { PACKAGES } from '../packages'
 
 /** A package is sent in this many pieces over about two seconds. */
 export const SEND_PIECES = 20
 export const PIECE_MS = 100
+
+/** How 1.3.1 is handed out: a web package, an installer, or a page to open. */
+const KINDS = ['wgt', 'apk', 'browser'] as const
 
 interface VersionRow {
   id: number
@@ -146,24 +149,27 @@ CREATE TABLE app_versions (
       (
         ctx.db.prepare('SELECT * FROM app_versions ORDER BY published_at DESC, id DESC').all() as VersionRow[]
       ).map((v) => ({
-        版本: v.version_code,
-        下载地址: v.download_path,
-        网页: v.url,
-        强制: v.is_force ? '是' : '否',
-        校验值: v.sha256 ? `${v.sha256.slice(0, 12)}…` : '',
+        ref: { id: v.id },
+        cells: {
+          版本: v.version_code,
+          下载地址: v.download_path,
+          网页: v.url,
+          强制: v.is_force ? '是' : '否',
+          校验值: v.sha256 ? `${v.sha256.slice(0, 12)}…` : '',
+        },
       })),
-    actions: {
+    tools: {
       publish: {
         label: '发布 1.3.1',
         fields: [
-          { name: 'kind', label: '更新方式', options: ['wgt', 'apk', 'browser'] },
+          { name: 'kind', label: '更新方式', options: [...KINDS] },
           { name: 'force', label: '强制更新', options: ['否', '是'] },
         ],
         run(ctx, body: Json) {
-          const kind = String(body.kind ?? '')
-          if (!['wgt', 'apk', 'browser'].includes(kind)) throw new FieldError('更新方式无效')
-          release(ctx, kind, { is_force: body.force === '是' })
-          return ok(undefined, '已发布')
+          const kind = field.choice(body, 'kind', KINDS, { label: '更新方式' })
+          const force = field.choice(body, 'force', ['否', '是'], { label: '强制更新' })
+          release(ctx, kind, { is_force: force === '是' })
+          return ok(undefined, '已发布 1.3.1')
         },
       },
       withdraw: {

@@ -5,7 +5,7 @@ import type { Json } from '../kit'
 import { testSandbox } from '../testing'
 import { amountCents, feeCents, maskPhone } from './wallet'
 
-const { app, ctx, post, signIn, reset } = await testSandbox()
+const { app, ctx, post, signIn, reset, consoleRun } = await testSandbox()
 
 const ME = defaultSettings.demoPhone
 const OTHER = defaultSettings.secondPhone
@@ -30,10 +30,8 @@ const cardsOf = async (token: string) =>
 const profile = async (token: string) => (await post('/get_my_info', {}, token)).data as Json
 const records = async (path: string, token: string) =>
   (await post(path, { page: 1, limit: 10 }, token)).data as Json[]
-const consoleAction = async (action: string, id: unknown) =>
-  (
-    await app.inject({ method: 'POST', url: `/sandbox/console/wallet/${action}`, payload: { id } })
-  ).json() as Json
+const consoleAction = (action: string, id: unknown) =>
+  consoleRun(`wallet/${action}`, { id, ...(action === 'refuse' ? { reason: '账户信息有误' } : {}) })
 
 beforeEach(async () => {
   reset()
@@ -192,14 +190,15 @@ describe('withdrawal', () => {
       .prepare(`SELECT id FROM withdrawals WHERE status = '审核中' ORDER BY id DESC`)
       .all() as { id: number }[]
     expect(await consoleAction('pay', first.id)).toMatchObject({ status: 1 })
-    expect(await consoleAction('refuse', first.id)).toMatchObject({ status: 0 })
+    expect(await consoleAction('refuse', first.id)).toEqual({ status: 0, msg: '该提现已到账，不能再处理' })
     expect((await profile(mine)).hongbao).toBe('48.50')
     expect(await consoleAction('refuse', second.id)).toMatchObject({ status: 1 })
-    expect(await consoleAction('pay', second.id)).toMatchObject({ status: 0 })
+    expect(await consoleAction('pay', second.id)).toEqual({ status: 0, msg: '该提现已驳回，不能再处理' })
     expect((await profile(mine)).hongbao).toBe('78.50')
     expect((await records('/list/users_hongbao_history/user', mine))[0]).toMatchObject({
       type: '+',
       count: '30.00',
+      notes: '提现驳回（账户信息有误），退回30.00元',
     })
     expect(await consoleAction('pay', 99999)).toMatchObject({ status: 0 })
   })
@@ -235,6 +234,14 @@ describe('transfer', () => {
     ['oneself', { df_userName: ME }, '不能划转给自己'],
     ['an unknown number', { df_userName: '13700000000' }, '对方账号不存在'],
     ['no number', { df_userName: '' }, '请输入对方手机号码'],
+    // Rows that are no live account: a deleted account's, a referral that cannot log in.
+    ['a deleted account’s row', { df_userName: 'deleted:1018' }, '请输入正确的手机号码'],
+    ['a referral row', { df_userName: '13700001000' }, '对方账号不存在'],
+    ['text that is no phone number', { df_userName: '1380013800a' }, '请输入正确的手机号码'],
+    ['an object', { df_userName: { toString: 1 } }, '对方账号格式不正确'],
+    ['an object as the amount', { hz_count: { valueOf: 5 } }, '请输入正确的划转数量'],
+    // The amount first: a zero says the same for a registered and an unknown number.
+    ['zero to an unknown number', { df_userName: '13700000000', hz_count: '0' }, '请输入正确的划转数量'],
   ])('refuses %s and changes nothing', async (_what, over, msg) => {
     const before = world()
     expect(await post('/hz_white_jf', { df_userName: OTHER, hz_count: '1', ...over }, mine)).toEqual({
@@ -243,6 +250,18 @@ describe('transfer', () => {
     })
     expect(world()).toEqual(before)
   })
+  it('refuses a number whose account was deleted, its balance and the sender’s unchanged', async () => {
+    const gone = await signIn(OTHER, defaultSettings.secondPassword)
+    expect(await post('/logoff_user', {}, gone)).toMatchObject({ status: 1 })
+    const row = ctx.db.prepare(`SELECT userName FROM users WHERE userName LIKE 'deleted:%'`).get() as {
+      userName: string
+    }
+    const before = world()
+    for (const target of [OTHER, row.userName])
+      expect((await post('/hz_white_jf', { df_userName: target, hz_count: '1' }, mine)).status).toBe(0)
+    expect(world()).toEqual(before)
+  })
+
   it('two transfers at once above the balance: one goes through, one is refused', async () => {
     const balance = Number((await profile(mine)).whiteCount)
     const half = String(Math.floor(balance / 2) + 1)

@@ -11,14 +11,17 @@ import {
   moveFlow,
   ok,
   pageOf,
+  PHONE_RE,
   takeFlow,
+  usableHash,
   yuan,
   type Ctx,
   type Json,
   type SandboxModule,
 } from '../kit'
-import type { ConsoleSection } from '../console'
+import { maskCard, type ConsoleSection } from '../console'
 import { ownCard } from './bank'
+import { seedContracts } from './orders'
 import { DAY, SEED_TIME } from '../seedTime'
 
 export const SECOND_INVITE_CODE = 'LQ2027'
@@ -64,6 +67,7 @@ interface WithdrawalRow {
   code: string
   tx_userName: string
   status: string
+  reason: string
   created_at: number
   decided_at: number | null
 }
@@ -190,18 +194,26 @@ function seedWithdrawals(ctx: Ctx, userId: number): void {
   }
 }
 
-/** Ends a pending withdrawal: paid out, or refused with the amount returned to the commission. */
+/** Ends a pending withdrawal: paid out, or refused with a reason and the amount returned to the commission. */
 function decide(ctx: Ctx, body: Json, paid: boolean) {
   const id = field.id(body, 'id', { label: '提现编号', msg: '提现记录不存在' })
+  const reason = paid ? '' : field.text(body, 'reason', { max: 50, min: 1, label: '驳回原因' })
   const w = ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
   if (!w) return fail('提现记录不存在')
   const { changes } = ctx.db
-    .prepare('UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = ?')
-    .run(paid ? WITHDRAWAL.paid : WITHDRAWAL.refused, ctx.now(), id, WITHDRAWAL.pending)
-  if (!changes) return fail(`该提现已${w.status}，不能再处理`)
+    .prepare('UPDATE withdrawals SET status = ?, reason = ?, decided_at = ? WHERE id = ? AND status = ?')
+    .run(paid ? WITHDRAWAL.paid : WITHDRAWAL.refused, reason, ctx.now(), id, WITHDRAWAL.pending)
+  if (!changes) return fail(`该提现${w.status}，不能再处理`)
   if (!paid)
-    moveCommission(ctx, w.user_id, 1, w.amount_cents, `提现驳回，退回${yuan(w.amount_cents)}元`, '提现退回')
-  return ok(undefined, paid ? '已标记到账' : '已驳回并退回佣金')
+    moveCommission(
+      ctx,
+      w.user_id,
+      1,
+      w.amount_cents,
+      `提现驳回（${reason}），退回${yuan(w.amount_cents)}元`,
+      '提现退回',
+    )
+  return ok(undefined, paid ? `提现${id}已标记到账` : `提现${id}已驳回并退回佣金`)
 }
 
 const withdrawalConsole: ConsoleSection = {
@@ -210,28 +222,35 @@ const withdrawalConsole: ConsoleSection = {
     (
       ctx.db
         .prepare(
-          'SELECT withdrawals.*, users.userName FROM withdrawals JOIN users ON users.id = withdrawals.user_id ORDER BY withdrawals.id DESC LIMIT 50',
+          'SELECT withdrawals.*, users.userName FROM withdrawals JOIN users ON users.id = withdrawals.user_id ORDER BY withdrawals.id DESC',
         )
         .all() as (WithdrawalRow & { userName: string })[]
     ).map((w) => ({
-      编号: w.id,
-      用户: w.userName,
-      提现金额: yuan(w.amount_cents),
-      手续费: yuan(w.fee_cents),
-      到账金额: yuan(w.net_cents),
-      账户: `${w.tx_userName} ${w.khh_name} ${w.code}`,
-      状态: w.status,
-      申请时间: formatTime(w.created_at),
+      ref: { id: w.id },
+      cells: {
+        编号: w.id,
+        用户: w.userName,
+        提现金额: yuan(w.amount_cents),
+        手续费: yuan(w.fee_cents),
+        到账金额: yuan(w.net_cents),
+        账户: `${w.tx_userName} ${w.khh_name}(${maskCard(w.code)})`,
+        状态: w.status,
+        驳回原因: w.reason,
+        申请时间: formatTime(w.created_at),
+        处理时间: w.decided_at === null ? '' : formatTime(w.decided_at),
+      },
+      actions: w.status === WITHDRAWAL.pending ? ['pay', 'refuse'] : [],
     })),
   actions: {
     pay: {
       label: '到账',
-      fields: [{ name: 'id', label: '提现编号' }],
+      applies: '审核中的提现（标记已打款）',
       run: (ctx, body) => decide(ctx, body, true),
     },
     refuse: {
       label: '驳回',
-      fields: [{ name: 'id', label: '提现编号' }],
+      applies: '审核中的提现（退回佣金）',
+      fields: [{ name: 'reason', label: '驳回原因', value: '账户信息有误' }],
       run: (ctx, body) => decide(ctx, body, false),
     },
   },
@@ -259,6 +278,7 @@ CREATE TABLE withdrawals (
   code TEXT NOT NULL,
   tx_userName TEXT NOT NULL,
   status TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   decided_at INTEGER
 );
@@ -271,7 +291,8 @@ CREATE TABLE partners (
 `,
   seed(ctx) {
     const { db, settings } = ctx
-    // The second account: the receiver of transfers in the demo, an enterprise user.
+    // The second account: the receiver of transfers in the demo, an enterprise user, so its
+    // personal center lists 我的合同 (the same twelve contracts as the demo account, numbered apart).
     // A fixed id well above the ones test rigs give their own extra users.
     db.prepare(
       `INSERT INTO users (id, userName, password_hash, nicheng, vip_level, user_yqm, created_at)
@@ -283,6 +304,7 @@ CREATE TABLE partners (
       SECOND_INVITE_CODE,
       SEED_TIME,
     )
+    seedContracts(ctx, SECOND_USER_ID, '2027')
     seedHistory(ctx, 1)
     seedWithdrawals(ctx, 1)
     // Daily views up to the day of the reset, so "today" has a figure.
@@ -433,12 +455,16 @@ CREATE TABLE partners (
             ? raw.trim()
             : ''
       const count = WHOLE_RE.test(text) ? Number(text) : 0
+      // The amount first: a wrong one says nothing about whether the number has an account.
+      if (count < 1) return fail('请输入正确的划转数量')
+      if (!PHONE_RE.test(phone)) return fail('请输入正确的手机号码')
       return db.transaction(() => {
-        const to = db.prepare('SELECT id, userName FROM users WHERE userName = ?').get(phone) as
-          { id: number; userName: string } | undefined
-        if (!to) return fail('对方账号不存在')
+        // Only a live account: rows kept for deleted accounts or referrals that cannot log in are none.
+        const to = db
+          .prepare('SELECT id, userName, password_hash FROM users WHERE userName = ?')
+          .get(phone) as { id: number; userName: string; password_hash: string } | undefined
+        if (!to || !usableHash(to.password_hash)) return fail('对方账号不存在')
         if (to.id === user.id) return fail('不能划转给自己')
-        if (count < 1) return fail('请输入正确的划转数量')
         if (!takeFlow(ctx, user.id, count, `划转给${maskPhone(to.userName)}`, '流量划转'))
           return fail('可划转流量余额不足')
         moveFlow(ctx, to.id, 1, count, `收到${maskPhone(user.userName)}的划转`, '流量划转')
