@@ -83,6 +83,8 @@ test('no address at the confirmation: add two with the picker, back with the sam
   await form.getByRole('button', { name: '立即保存' }).click()
   await expect(toast(page, '请输入完整的信息！')).toBeVisible()
   await expect(form).toContainText('请选择地址')
+  await form.getByLabel('您的姓名').fill('   ')
+  await expect(form.getByLabel('您的姓名')).toHaveValue('')
   await form.getByLabel('手机号码').fill('12800138000')
   await form.getByLabel('手机号码').blur()
   await expect(form).toContainText('请输入正确的手机号')

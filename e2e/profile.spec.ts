@@ -126,9 +126,13 @@ test('a new nickname shows on the tab; blanks are refused first', async ({ page 
   await expect(editor.locator('.system-title')).toHaveText('确认修改')
   const input = editor.getByPlaceholder('请输入您的昵称')
   await input.fill('   ')
+  // What is typed is trimmed, and the field shows it even when the value did not change.
+  await expect(input).toHaveValue('')
   await editor.getByRole('button', { name: '确认修改' }).click()
   await expect(toast(page, '请输入您的昵称')).toBeVisible()
   await expect(input).toHaveValue('')
+  await input.pressSequentially(' ab ')
+  await expect(input).toHaveValue('ab')
   await input.fill('  新的昵称 ')
   await expect(input).toHaveValue('新的昵称')
   expect(await seriousViolations(page)).toEqual([])
@@ -148,6 +152,9 @@ test('a password change: the rules first, then only the new password logs in', a
   await screen(page, SETUP).getByRole('button', { name: '修改登录密码' }).click()
   await expect(page).toHaveURL(/setPassword\/index\?statu=1/)
   const form = screen(page, PASSWORD)
+  // Blanks typed at either end of a password are dropped, and the field shows it.
+  await form.getByPlaceholder('请输入旧的密码').fill('   ')
+  await expect(form.getByPlaceholder('请输入旧的密码')).toHaveValue('')
   await form.getByPlaceholder('请输入旧的密码').fill(DEMO.password)
   await form.getByPlaceholder('请输入新的密码').fill('12345678')
   await form.getByPlaceholder('请再次输入密码').fill('12345679')

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import type { Navigator, Query } from './types'
+import type { LoadRegistry, Navigator, Query } from './types'
 import type { AppEvent, AppEventHandler, AppEvents } from './events'
 import { splitUrl } from './query'
 
@@ -35,6 +35,8 @@ export interface Entry {
   pendingShow?: () => void
   /** What the screen frame shows: pull-down animation, title set by the screen. */
   frame: { refreshing: boolean; title?: string }
+  /** The screen's loads (set when its services are scoped): back online, the failed ones run again. */
+  loads?: LoadRegistry
 }
 
 export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'

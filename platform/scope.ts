@@ -1,5 +1,5 @@
 import type { Entry } from './navigator'
-import type { Navigator, Services } from './types'
+import type { LoadRegistry, Navigator, Services } from './types'
 import { ownedTimers } from './timers'
 
 /**
@@ -35,5 +35,15 @@ export function scopeServices(base: Services, entry: Entry): Services {
       entry.frame.title = text
     },
   }
-  return { ...base, nav, ui, timers }
+  const loads = createLoadRegistry()
+  entry.loads = loads
+  return { ...base, nav, ui, timers, loads }
+}
+
+export function createLoadRegistry(): LoadRegistry {
+  const loads: { retryFailed(): void }[] = []
+  return {
+    add: (load) => void loads.push(load),
+    retryFailed: () => loads.forEach((l) => l.retryFailed()),
+  }
 }

@@ -229,6 +229,14 @@ export interface Services {
   tokens: TokenKeeper
   /** Uploads one picked image to the file service and yields its address; '' when it failed (already told). */
   uploadImg(filePath: string, options?: { quiet?: boolean }): Promise<string>
+  /** The loads of the screen these services are scoped to (absent outside a screen). */
+  loads?: LoadRegistry
+}
+
+/** A screen's loads, so that the frame can run the failed ones again (back online). */
+export interface LoadRegistry {
+  add(load: { retryFailed(): void }): void
+  retryFailed(): void
 }
 
 export interface TokenKeeper {

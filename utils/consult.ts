@@ -1,6 +1,7 @@
 // The consultation call of the category and provider screens: a question, then on Android the
 // permission explanation and request, then the dialer.
 import type { Services } from '@/platform/types'
+import { createLoad } from './load'
 
 export const CALL_PERMISSIONS = [
   'android.permission.READ_CALL_LOG',
@@ -30,6 +31,11 @@ export function consultNumber(config: unknown): string {
   if (!config || typeof config !== 'object') return ''
   const phone = (config as { zixun_phone?: unknown }).zixun_phone
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+}
+
+/** The load of the consultation number; '' until it has come. */
+export function createConsultNumber(s: Services) {
+  return createLoad<string>(s, { fetch: () => s.api.account.kfPhone(), read: (r) => consultNumber(r.data) })
 }
 
 /** How a call ended; the screen needs none of it, tests and callers may. */

@@ -2,6 +2,7 @@
 // under `userInfo` (the invitation poster and the personal center read it from there).
 import type { UserProfile } from '@/api'
 import type { Services } from '@/platform/types'
+import { createLoad, readRecord } from './load'
 import { recordOf, StorageKeys } from './request'
 
 /**
@@ -33,4 +34,15 @@ export async function refreshProfile(s: Pick<Services, 'api' | 'storage'>): Prom
   if (!profile) return undefined
   keepProfile(s, profile)
   return profile
+}
+
+/** The profile as a screen's load: each record that comes is kept, and `state.data` is it masked. */
+export function createProfileLoad(s: Pick<Services, 'api' | 'storage' | 'ui' | 'loads'>) {
+  return createLoad<UserProfile>(s, {
+    fetch: () => s.api.account.info(),
+    read: (r) => {
+      const profile = readRecord<UserProfile>(r)
+      return profile && keepProfile(s, profile)
+    },
+  })
 }

@@ -51,6 +51,9 @@ async function start(s: ReturnType<typeof crowdsourcingScreen>) {
   await loaded
 }
 
+/** The pager of the zone shown. */
+const shown = (s: ReturnType<typeof crowdsourcingScreen>) => s.pagerOf(s.state.tab).state
+
 /** A bottom reach, its wait and its answer. */
 async function reachBottom(s: ReturnType<typeof crowdsourcingScreen>) {
   const done = s.onReachBottom()
@@ -89,7 +92,7 @@ describe('crowdsourcing hall', () => {
     const { s, sent } = open()
     await start(s)
     expect(sent(DEMANDS)).toEqual([{ page: 1, limit: 10 }])
-    expect(s.state).toMatchObject({ sxShow: true, page: 2, status: 'more' })
+    expect(s.demands.state).toMatchObject({ status: 'shown', page: 2, footer: 'more' })
     expect(s.state.goodsList).toHaveLength(10)
 
     await s.changeTab(1)
@@ -127,7 +130,7 @@ describe('crowdsourcing hall', () => {
       const path = zone === 0 ? DEMANDS : PROVIDERS
       expect(s.pagerOf(zone).showsFooter()).toBe(true)
       const pending = s.onReachBottom()
-      expect(s.state.status).toBe('loading')
+      expect(shown(s).footer).toBe('loading')
       vi.advanceTimersByTime(MORE_WAIT_MS - 1)
       expect(sent(path)).toHaveLength(1)
       vi.advanceTimersByTime(1)
@@ -136,9 +139,9 @@ describe('crowdsourcing hall', () => {
       expect(list()).toHaveLength(20)
       await reachBottom(s)
       expect(list()).toHaveLength(25)
-      expect(s.state.status).toBe('more')
+      expect(shown(s).footer).toBe('more')
       await reachBottom(s)
-      expect(s.state.status).toBe('noMore')
+      expect(shown(s).footer).toBe('noMore')
       expect(list()).toHaveLength(25)
       expect(sent(path).map((b) => b.page)).toEqual([1, 2, 3, 4])
     }
@@ -151,7 +154,7 @@ describe('crowdsourcing hall', () => {
     await reachBottom(s)
     s.onShow()
     await flush()
-    expect(s.state.page).toBe(3)
+    expect(shown(s).page).toBe(3)
     await reachBottom(s)
     expect(sent(PROVIDERS).map((b) => b.page)).toEqual([1, 2, 3])
     expect(s.state.goodsList2.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
@@ -233,23 +236,23 @@ describe('crowdsourcing hall', () => {
       s.onShow()
       await flush()
       expect(s.state.goodsList, name).toHaveLength(20)
-      expect(s.state).toMatchObject({ page: 3, status: 'more' })
+      expect(s.demands.state, name).toMatchObject({ page: 3, footer: 'more', status: 'shown' })
       expect(t.toastTexts(), name).toEqual(toasts)
     }
   })
 
   it.each([
-    ['refused', { status: 0, msg: '系统繁忙' }, '系统繁忙'],
-    ['HTTP 500', { http: 500 }, LOAD_FAILED],
-    ['a body that is not JSON', { raw: 'Bad Gateway' }, LOAD_FAILED],
-    ['no answer', 'offline', LOAD_FAILED],
-  ] as [string, Route, string][])(
+    ['refused', { status: 0, msg: '系统繁忙' }, '系统繁忙', 'refused'],
+    ['HTTP 500', { http: 500 }, LOAD_FAILED, 'failed'],
+    ['a body that is not JSON', { raw: 'Bad Gateway' }, LOAD_FAILED, 'failed'],
+    ['no answer', 'offline', LOAD_FAILED, 'failed'],
+  ] as [string, Route, string, string][])(
     'a first load %s is retried on every return until it arrives',
-    async (_w, answer, toast) => {
+    async (_w, answer, toast, status) => {
       const { s, t, sent } = open()
       t.route(DEMANDS, answer)
       await start(s)
-      expect(s.state.sxShow).toBe(false)
+      expect(s.demands.state.status).toBe(status)
       expect(t.toastTexts()).toEqual([toast])
       s.onShow()
       await flush()
@@ -258,7 +261,7 @@ describe('crowdsourcing hall', () => {
       s.onShow()
       await flush()
       expect(s.state.goodsList).toHaveLength(10)
-      expect(s.state.sxShow).toBe(true)
+      expect(s.demands.state.status).toBe('shown')
     },
   )
 
@@ -267,7 +270,7 @@ describe('crowdsourcing hall', () => {
     t.route(DEMANDS, { status: 1, msg: '', data: null, pageTotal: 0 })
     await start(s)
     expect(s.state.goodsList).toEqual([])
-    expect(s.state.sxShow).toBe(true)
+    expect(s.demands.state.status).toBe('empty')
     expect(s.pagerOf(0).showsFooter()).toBe(false)
   })
 

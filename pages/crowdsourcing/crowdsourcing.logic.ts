@@ -2,9 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { DemandRecord, ProviderRecord } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown } from '@/utils/pager'
-import type { ServiceResult } from '@/utils/request'
+import { createPager, createPullDown } from '@/utils/load'
 
 export const DEMAND_PATH = '/pages/crowdsourcing/demandDetails/demandDetails'
 export const PROVIDER_PATH = '/pages/crowdsourcing/serveDetails/serveDetails'
@@ -26,34 +24,19 @@ export function demandState(status: unknown): { text: string; assigned: boolean 
 }
 
 export function crowdsourcingScreen(s: Services) {
-  /**
-   * A list that could not be fetched at all: say so once, the list stays as it was; an empty zone
-   * keeps saying so until its first page comes.
-   */
-  async function told<T>(zone: Zone, page: number, r: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
-    const answer = await r
-    const failed = sayFailure(s, answer)
-    if (page === 1) state.failed[zone] = failed && pagerOf(zone).state.list.length === 0
-    return answer
-  }
-
   // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
-  const demands = createPager<DemandRecord>({
-    fetch: (page) => told(0, page, s.api.crowd.getGoods2({ page, limit: PAGE_SIZE })),
+  const demands = createPager<DemandRecord>(s, {
+    fetch: (page) => s.api.crowd.getGoods2({ page, limit: PAGE_SIZE }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,
   })
   // The search that the provider list shows; load-more keeps to it, whatever is typed since.
   let appliedSearch = ''
-  const providers = createPager<ProviderRecord>({
+  const providers = createPager<ProviderRecord>(s, {
     fetch: (page) => {
       const search = appliedSearch
-      return told(
-        1,
-        page,
-        s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) }),
-      )
+      return s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) })
     },
     delay: MORE_WAIT_MS,
     timers: s.timers,
@@ -67,22 +50,12 @@ export function crowdsourcingScreen(s: Services) {
     tab,
     goodsList: computed(() => demands.state.list),
     goodsList2: computed(() => providers.state.list),
-    /** The next page of the zone shown. */
-    page: computed(() => pagerOf(tab.value).state.page),
-    /** The footer of the zone shown. */
-    status: computed(() => pagerOf(tab.value).state.status),
-    /** A first list has arrived. */
-    sxShow: false,
     searchVal: '',
     /** The search the provider list was loaded with. */
     searchApplied: '',
-    /** Per zone: its first page got no usable answer and it has nothing to show. */
-    failed: { 0: false, 1: false } as Record<Zone, boolean>,
   })
 
-  async function loadDemands(): Promise<void> {
-    if (await demands.reload()) state.sxShow = true
-  }
+  const loadDemands = () => demands.reload()
 
   function loadProviders(search: string): Promise<boolean> {
     appliedSearch = search
@@ -94,9 +67,11 @@ export function crowdsourcingScreen(s: Services) {
 
   return {
     state,
-    /** The pager of a zone: its footer shows (and a bottom reach loads more) under a full page. */
+    /** The zones' pagers: the footer shows (and a bottom reach loads more) under a full page. */
+    demands,
+    providers,
     pagerOf,
-    onLoad(): Promise<void> {
+    onLoad(): Promise<boolean> {
       return loadDemands()
     },
     onShow(): void {

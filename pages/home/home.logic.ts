@@ -1,11 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Banner, Category, ServiceCase } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { LOAD_FAILED } from '@/utils/feedback'
 import { browserAddress } from '@/utils/links'
-import { createPullDown } from '@/utils/pager'
-import { isEnvelope, StorageKeys, type ServiceResult } from '@/utils/request'
+import { createLoad, createPullDown, sayingOnce, type Loadable, type LoadStatus } from '@/utils/load'
+import { StorageKeys, type ServiceResult } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
 export const DETAILS_PATH = '/pages/home/functionDetails/functionDetails'
@@ -16,8 +15,6 @@ export const FIVE_IN_ONE = '五合一'
 export const REFRESH_WAIT_MS = 1500
 export const PAGE_SIZE = 8
 export const NO_LINK = '无链接地址'
-/** The home screen loads its cases, categories and banners at once. */
-const PARTS = 3
 
 /** Cuts records into pages of `size`, in order; no empty page at the end. */
 export function categoryPages<T>(records: readonly T[], size = PAGE_SIZE): T[][] {
@@ -39,63 +36,63 @@ export function launchedBefore(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && flag !== false
 }
 
+/**
+ * A part's answer as the home screen reads it: an answer of the service without a list (a refusal
+ * included, whose message the client has shown) leaves the part empty.
+ */
+async function listAnswer(r: Promise<ServiceResult<unknown>>): Promise<ServiceResult<unknown>> {
+  const answer = await r
+  if (answer.kind !== 'envelope') return answer
+  return Array.isArray(answer.data) && answer.status === 1 ? answer : { ...answer, status: 1, data: [] }
+}
+
 export function homeScreen(s: Services) {
-  const state = reactive({
-    list2: [] as Banner[],
-    classify1List: [] as Category[],
-    bigArray: [] as Category[][],
-    /** The categories have answered once (with a list or without one): their space is no longer held. */
-    classesAnswered: false,
-    fwallist: [] as ServiceCase[],
-    isAppUpdate: false,
-    /** A part of the latest load got no answer: the screen says so until a load gets them all. */
-    failed: false,
-  })
+  // The three parts fail together when the network is gone: one load of the screen says so once.
+  const parts = sayingOnce(s)
+  const part = <T>(fetch: () => Promise<ServiceResult<unknown>>) =>
+    createLoad<T[]>(parts, {
+      fetch: () => listAnswer(fetch()),
+      read: (r) => r.data as T[],
+      isEmpty: (list) => list.length === 0,
+    })
+  const cases = part<ServiceCase>(() => s.api.home.fwal({ page: 1, limit: 10 }))
+  const categories = part<Category>(() => s.api.home.getClass({ page: 1, limit: 20 }))
+  const banners = part<Banner>(() => s.api.home.lunbotu_shangpings({}))
+  const all = [cases, categories, banners]
 
-  // An answer to an older load must not overwrite the answer to a newer one.
-  let rounds = 0
-  let failedRound = 0
-  /** Answers of the latest load so far, of its PARTS. */
-  let answered = 0
-
-  /**
-   * What an answer means for its part: a list (possibly empty when the answer carries none), or
-   * undefined when nothing came back (400/401 already handled by the client, or no answer): then
-   * the part stays as it was.
-   */
-  function listOf<T>(r: ServiceResult<T[]>, round: number): T[] | undefined {
-    if (r.kind === 'failure' && failedRound !== round) {
-      failedRound = round
-      s.ui.toast(LOAD_FAILED, { icon: 'none' })
-    }
-    if (round === rounds) {
-      answered++
-      if (r.kind === 'failure') state.failed = true
-      else if (answered === PARTS && failedRound !== round) state.failed = false
-    }
-    if (isEnvelope(r)) return Array.isArray(r.data) ? r.data : []
-    return undefined
+  /** The screen's content as one load: failed while a part got no answer and shows nothing. */
+  const content: Loadable = {
+    state: {
+      get status(): LoadStatus {
+        return all.some((l) => l.state.status === 'failed') ? 'failed' : 'shown'
+      },
+    },
+    reload: () => Promise.all(all.map((l) => l.reload())),
+    retryFailed: () => all.forEach((l) => l.retryFailed()),
   }
 
+  const state = reactive({
+    get list2(): Banner[] {
+      return banners.state.data ?? []
+    },
+    get classify1List(): Category[] {
+      return categories.state.data ?? []
+    },
+    bigArray: computed(() => categoryPages(categories.state.data ?? [])),
+    /** The categories have answered once (with a list or without one): their space is no longer held. */
+    get classesAnswered(): boolean {
+      return categories.state.status !== 'idle' && categories.state.status !== 'loading'
+    },
+    get fwallist(): ServiceCase[] {
+      return cases.state.data ?? []
+    },
+    isAppUpdate: false,
+  })
+
+  /** Sent together, in this order; each answer fills its own part whenever it comes. */
   function load(): void {
-    const round = ++rounds
-    answered = 0
-    // Sent together; each answer fills its own part whenever it comes.
-    void s.api.home.fwal({ page: 1, limit: 10 }).then((r) => {
-      const list = listOf(r, round)
-      if (list && round === rounds) state.fwallist = list
-    })
-    void s.api.home.getClass({ page: 1, limit: 20 }).then((r) => {
-      const list = listOf(r, round)
-      if (round === rounds) state.classesAnswered = true
-      if (!list || round !== rounds) return
-      state.classify1List = list
-      state.bigArray = categoryPages(list)
-    })
-    void s.api.home.lunbotu_shangpings({}).then((r) => {
-      const list = listOf(r, round)
-      if (list && round === rounds) state.list2 = list
-    })
+    parts.again()
+    void content.reload()
   }
 
   function openDetails(name: string): void {
@@ -104,6 +101,7 @@ export function homeScreen(s: Services) {
 
   return {
     state,
+    content,
     load,
     onLoad() {
       if (launchedBefore(s.storage.get(StorageKeys.launchFlag))) {

@@ -30,6 +30,11 @@ function channels(counts: Record<string, number>) {
   }
 }
 
+type Screen = ReturnType<typeof lqMediaScreen>
+/** The next page and the footer of the channel shown. */
+const pageOf = (s: Screen) => (s.state.show === 5 ? s.news : s.video).state.page
+const footerOf = (s: Screen) => (s.state.show === 5 ? s.footers.news : s.footers.video).state.footer
+
 const ids = (list: { id?: unknown }[]) => list.map((x) => x.id)
 const mediaCalls = (t: ReturnType<typeof fakeServices>) =>
   t.requests.filter((r) => r.path === MEDIA).map((r) => `${String(r.body.type)}:${String(r.body.page)}`)
@@ -59,7 +64,7 @@ describe('channel tabs', () => {
     expect(t.requests.map((r) => r.body)).toEqual([{ page: 1, limit: 10, type: 'video' }])
     expect(s.state.show).toBe(1)
     expect(ids(s.state.videoList)).toEqual(Array.from({ length: 10 }, (_, k) => `video-${k + 1}`))
-    expect(s.state.page).toBe(2)
+    expect(pageOf(s)).toBe(2)
     expect(s.state.newsList).toEqual([])
   })
 
@@ -76,7 +81,7 @@ describe('channel tabs', () => {
       await s.changeChannel(show)
       expect(mediaCalls(t).slice(before)).toEqual([call])
       expect(s.state.show).toBe(shown)
-      expect(s.state.page).toBe(2)
+      expect(pageOf(s)).toBe(2)
     }
   })
 
@@ -86,11 +91,11 @@ describe('channel tabs', () => {
     void s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
     expect(s.state.videoList).toHaveLength(20)
-    expect(s.state.page).toBe(3)
+    expect(pageOf(s)).toBe(3)
     await s.changeChannel(5)
     await s.changeChannel(1)
     expect(ids(s.state.videoList)).toEqual(Array.from({ length: 10 }, (_, k) => `video-${k + 1}`))
-    expect(s.state.page).toBe(2)
+    expect(pageOf(s)).toBe(2)
     expect(mediaCalls(t)).toEqual(['video:1', 'video:2', 'news:1', 'video:1'])
   })
 
@@ -128,8 +133,8 @@ describe('load more', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(mediaCalls(t)).toEqual(['video:1', 'news:1', 'news:2'])
     expect(ids(s.state.newsList)).toEqual(Array.from({ length: 12 }, (_, k) => `news-${k + 1}`))
-    expect(s.state.status).toBe('more')
-    expect(s.state.page).toBe(3)
+    expect(footerOf(s)).toBe('more')
+    expect(pageOf(s)).toBe(3)
   })
 
   it('the footer never reads loading: the pager states map to what the feed shows', () => {
@@ -148,7 +153,7 @@ describe('load more', () => {
     void s.onReachBottom()
     for (const step of [0, MORE_WAIT_MS - 1, 1, 5000]) {
       await vi.advanceTimersByTimeAsync(step)
-      expect(s.state.status, `after ${step} ms`).toBe('more')
+      expect(footerOf(s), `after ${step} ms`).toBe('more')
     }
     expect(mediaCalls(t)).toEqual(['video:1', 'video:2'])
   })
@@ -165,22 +170,24 @@ describe('load more', () => {
     expect(s.state.videoList).toHaveLength(20)
   })
 
-  it('after the last page asks once for pageTotal + 1, ends with noMore and keeps the list', async () => {
+  it('after the last page each reach asks for pageTotal + 1, ends with noMore and keeps the list', async () => {
     const { t, s } = open({ video: 20, news: 12 })
     await flush()
     void s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
     void s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
-    expect(s.state.status).toBe('noMore')
+    expect(footerOf(s)).toBe('noMore')
     expect(s.state.videoList).toHaveLength(20)
     void s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
-    expect(mediaCalls(t)).toEqual(['video:1', 'video:2', 'video:3'])
+    // Rows added since would appear: the reach after the end asks again.
+    expect(mediaCalls(t)).toEqual(['video:1', 'video:2', 'video:3', 'video:3'])
+    expect([footerOf(s), s.state.videoList.length]).toEqual(['noMore', 20])
     // The other channel has a footer of its own.
     await s.changeChannel(5)
-    expect(s.state.status).toBe('more')
-    expect(s.state.page).toBe(2)
+    expect(footerOf(s)).toBe('more')
+    expect(pageOf(s)).toBe(2)
   })
 
   it('an answer that belongs to a list reloaded since is dropped', async () => {
@@ -218,7 +225,7 @@ describe('failed loads', () => {
       void s.onReachBottom()
       await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
       expect(s.state.newsList).toHaveLength(10)
-      expect(s.state.status).toBe('more')
+      expect(footerOf(s)).toBe('more')
       // Once for the reload and once for the load-more, each a single toast.
       expect(t.toastTexts()).toEqual([...toasts, ...toasts])
       // A later success works again.

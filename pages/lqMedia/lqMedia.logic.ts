@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import type { ArticleRecord, MediaType, VideoRecord } from '@/api/media'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown, type Footer, type Pager } from '@/utils/pager'
+import { createPager, createPullDown, type Footer, type Pager } from '@/utils/load'
 import { isOk, type ServiceResult } from '@/utils/request'
 
 export const ARTICLE_PATH = '/pages/lqMedia/articleDetails/articleDetails'
@@ -24,6 +23,18 @@ export const channelType = (show: ChannelValue): MediaType => (show === 5 ? 'new
 /** The feed's footer keeps what it said while a page is on its way; it never reads "loading". */
 export const feedFooter = (status: Footer): 'more' | 'noMore' => (status === 'noMore' ? 'noMore' : 'more')
 
+/** What the footer of a channel draws: its pager's footer as the feed says it. */
+export function feedFooterOf<T>(pager: Pager<T>) {
+  return {
+    state: {
+      get footer() {
+        return feedFooter(pager.state.footer)
+      },
+    },
+    showsFooter: () => pager.showsFooter(),
+  }
+}
+
 export const articlePath = (id: ArticleRecord['id']): string => pathWith(ARTICLE_PATH, { id })
 
 /** A key that tells the videos of a list apart, also when the service repeats a record. */
@@ -35,11 +46,6 @@ export function lqMediaScreen(s: Services) {
   function fetchChannel<T>(type: MediaType) {
     return async (page: number): Promise<ServiceResult<T[]>> => {
       const r = await api.media.JrMedia({ page, limit: PAGE_LIMIT, type })
-      // No answer at all: the client says nothing about it, so the screen does, and an empty
-      // channel keeps saying so until its first page comes.
-      const failed = sayFailure(s, r)
-      const show = type === 'news' ? 5 : 1
-      if (page === 1) state.failed[show] = failed && pagerOf(show).state.list.length === 0
       // A successful answer that carries no list is an empty channel.
       if (isOk(r) && !Array.isArray(r.data)) return { ...r, data: [] }
       return r as ServiceResult<T[]>
@@ -47,13 +53,13 @@ export function lqMediaScreen(s: Services) {
   }
 
   // Each channel pages on its own: a load-more in one never moves the other's page or footer.
-  const video = createPager<VideoRecord>({
+  const video = createPager<VideoRecord>(s, {
     fetch: fetchChannel<VideoRecord>('video'),
     delay: MORE_WAIT_MS,
     timers,
     pageSize: PAGE_LIMIT,
   })
-  const news = createPager<ArticleRecord>({
+  const news = createPager<ArticleRecord>(s, {
     fetch: fetchChannel<ArticleRecord>('news'),
     delay: MORE_WAIT_MS,
     timers,
@@ -66,20 +72,11 @@ export function lqMediaScreen(s: Services) {
     show: 1 as ChannelValue,
     /** The video allowed to play; starting another one stops it. */
     playing: '' as string,
-    /** Per channel: its first page got no usable answer and it has nothing to show. */
-    failed: { 1: false, 5: false } as Record<ChannelValue, boolean>,
     get videoList(): VideoRecord[] {
       return video.state.list
     },
     get newsList(): ArticleRecord[] {
       return news.state.list
-    },
-    /** The next page of the channel shown. */
-    get page(): number {
-      return pagerOf(this.show).state.page
-    },
-    get status(): 'more' | 'noMore' {
-      return feedFooter(pagerOf(this.show).state.status)
     },
   })
 
@@ -95,6 +92,7 @@ export function lqMediaScreen(s: Services) {
     /** The channels' pagers: the footer shows once a channel holds a full page. */
     video,
     news,
+    footers: { video: feedFooterOf(video), news: feedFooterOf(news) },
     channels: CHANNELS,
     changeChannel,
 

@@ -22,6 +22,7 @@ const answers: [string, Route, string][] = [
   ['stays empty without a document', { status: 1, data: [] }, ''],
   ['stays empty when the document has no text', { status: 1, data: [{ content: 42 }] }, ''],
   ['stays empty when data is not a list', { status: 1, data: { content: '<p>x</p>' } }, ''],
+  ['stays empty when data is a text', { status: 1, data: '<p>x</p>' }, ''],
   ['stays empty on a refusal', { status: 0, msg: '暂未开放', data: [{ content: '<p>x</p>' }] }, ''],
   ['stays empty on HTTP 401', { http: 401, body: { msg: '请先登录' } }, ''],
   ['stays empty without an answer', 'offline', ''],
@@ -46,16 +47,18 @@ describe.each(screens)('%s viewer', (_name, factory, path) => {
   })
 
   it.each([
-    ['without an answer', 'offline' as Route, true],
-    ['on HTTP 500', { http: 500, body: '' } as Route, true],
-    ['on a refusal', { status: 0, msg: '暂未开放' } as Route, false],
-    ['with an empty list', { status: 1, data: [] } as Route, false],
-  ])('failure line %s', async (_case, answer, failed) => {
+    ['without an answer', 'offline' as Route, 'failed'],
+    ['on HTTP 500', { http: 500, body: '' } as Route, 'failed'],
+    ['when data is not a list', { status: 1, data: { content: '<p>x</p>' } } as Route, 'failed'],
+    ['on a refusal', { status: 0, msg: '暂未开放' } as Route, 'refused'],
+    ['with an empty list', { status: 1, data: [] } as Route, 'empty'],
+    ['with a document', { status: 1, data: [{ content: '<p>x</p>' }] } as Route, 'shown'],
+  ])('status %s', async (_case, answer, status) => {
     const t = fakeServices({ [path]: answer })
     const s = factory(t.services)
-    expect(s.state.failed).toBe(false)
+    expect(s.document.state.status).toBe('idle')
     await s.onLoad()
-    expect(s.state.failed).toBe(failed)
+    expect(s.document.state.status).toBe(status)
   })
 
   it('loads again each time it is opened', async () => {

@@ -159,19 +159,19 @@ describe('personal center', () => {
 
   it('a first load without an answer says so and still reloads on the next show', async () => {
     const { t, s } = await shown({ [INFO]: 'offline', [GOODS]: 'offline', [SERVICES]: 'offline' })
-    expect(s.state.failed).toBe(true)
-    expect(t.toastTexts()).toContain(LOAD_FAILED)
+    expect(s.profile.state.status).toBe('failed')
+    expect(t.toastTexts()).toEqual([LOAD_FAILED])
     expect(s.state.userInfo).toEqual({})
     t.route(INFO, { status: 1, data: ME })
     await s.onShow()
-    expect([s.state.failed, s.state.userInfo.nicheng]).toEqual([false, '岚栖用户'])
+    expect([s.profile.state.status, s.state.userInfo.nicheng]).toEqual(['shown', '岚栖用户'])
   })
 
   it('a later failed profile load keeps what is shown', async () => {
     const { t, s } = await shown()
     t.route(INFO, 'offline')
     await s.onShow()
-    expect([s.state.failed, s.state.userInfo.nicheng]).toEqual([false, '岚栖用户'])
+    expect([s.profile.state.status, s.state.userInfo.nicheng]).toEqual(['shown', '岚栖用户'])
   })
 
   it.each([

@@ -3,10 +3,9 @@ import type { UserProfile } from '@/api'
 import { config } from '@/config'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { keepProfile } from '@/utils/profile'
-import { isOk, recordOf } from '@/utils/request'
-import { createPullDown } from '@/utils/pager'
+import { createProfileLoad } from '@/utils/profile'
+import { isOk } from '@/utils/request'
+import { createPullDown } from '@/utils/load'
 
 export const NOT_LOGGED_IN = '未登录'
 export const SETTINGS_PATH = '/pages/my/setUp/setUp'
@@ -101,16 +100,17 @@ function describe(failure: unknown): string {
 }
 
 export function myScreen(s: Services) {
+  const profile = createProfileLoad(s)
   const state = reactive({
-    userInfo: {} as UserProfile,
+    get userInfo(): UserProfile {
+      return profile.state.data ?? {}
+    },
     /** The first load has ended (on any outcome): from then on every show reloads. */
     status: false,
     isios: 0,
     classify3List: goodsEntries(),
     classify1List: serviceEntries(),
     classify2List: toolEntries(),
-    /** No profile was ever loaded and the last try got no answer. */
-    failed: false,
   })
 
   function drop(name: string) {
@@ -119,16 +119,9 @@ export function myScreen(s: Services) {
   }
 
   async function loadProfile(): Promise<void> {
-    const r = await s.api.account.info()
-    const profile = recordOf(r)
-    if (!profile) {
-      if (sayFailure(s, r) && !state.userInfo.userName) state.failed = true
-      return
-    }
-    state.failed = false
-    state.userInfo = keepProfile(s, profile)
+    const loaded = await profile.reload()
     // Once gone it stays gone, whatever a later load says.
-    if (profile.vip_level === PLAIN_USER) drop(CONTRACTS)
+    if (loaded?.vip_level === PLAIN_USER) drop(CONTRACTS)
   }
 
   async function loadCounts(
@@ -152,6 +145,7 @@ export function myScreen(s: Services) {
 
   return {
     state,
+    profile,
     lineText,
     balanceText,
     async onLoad(): Promise<void> {

@@ -74,8 +74,7 @@ describe('mall screen', () => {
     await flush()
     expect(t.requests.map((r) => r.body)).toEqual([{ page: 1, limit: 10 }])
     expect(s.state.goodsList.length).toBe(10)
-    expect(s.state.page).toBe(2)
-    expect(s.state.sxShow).toBe(true)
+    expect(s.pager.state).toMatchObject({ page: 2, status: 'shown' })
     s.onReachBottom()
     await vi.advanceTimersByTimeAsync(1500)
     expect(s.state.goodsList.length).toBe(20)
@@ -83,7 +82,7 @@ describe('mall screen', () => {
     await flush()
     expect(t.requests.at(-1)?.body).toEqual({ page: 1, limit: 10 })
     expect(s.state.goodsList.length).toBe(10)
-    expect(s.state.page).toBe(2)
+    expect(s.pager.state.page).toBe(2)
   })
 
   it('loads more after 1500 ms, and past the last page sets noMore without adding anything', async () => {
@@ -92,16 +91,16 @@ describe('mall screen', () => {
     s.onLoad()
     await flush()
     s.onReachBottom()
-    expect(s.state.status).toBe('loading')
+    expect(s.pager.state.footer).toBe('loading')
     await vi.advanceTimersByTimeAsync(1499)
     expect(t.requests.length).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(s.state.goodsList.map((g) => g.id)).toEqual(pageOf(1, 20).map((g) => g.id))
-    expect(s.state.status).toBe('more')
+    expect(s.pager.state.footer).toBe('more')
     s.onReachBottom()
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.requests.at(-1)?.body).toEqual({ page: 3, limit: 10 })
-    expect(s.state.status).toBe('noMore')
+    expect(s.pager.state.footer).toBe('noMore')
     expect(s.state.goodsList.length).toBe(20)
   })
 
@@ -185,12 +184,12 @@ describe('mall screen', () => {
   })
 
   it.each([
-    ['a record', { status: 1, data: [goods(7)] }, [], true, false],
-    ['a refusal', { status: 0, msg: '商品已下架' }, ['商品已下架'], false, false],
-    ['no answer', 'offline' as const, [LOAD_FAILED], false, true],
+    ['a record', { status: 1, data: [goods(7)] }, [], true, 'shown'],
+    ['a refusal', { status: 0, msg: '商品已下架' }, ['商品已下架'], false, 'refused'],
+    ['no answer', 'offline' as const, [LOAD_FAILED], false, 'failed'],
   ])(
     'the tap asks for the details and the opened screen shares that request: %s',
-    async (_n, answer, toasts, loaded, failed) => {
+    async (_n, answer, toasts, loaded, status) => {
       const t = fakeServices({ '/get/shangpings': answer }, { token: 'tk' })
       storesScreen(t.services).openGoods(7)
       expect(t.requests).toEqual([
@@ -201,7 +200,7 @@ describe('mall screen', () => {
       await flush()
       expect(t.requests).toHaveLength(1)
       expect(t.toastTexts()).toEqual(toasts)
-      expect([details.state.loaded, details.state.failed]).toEqual([loaded, failed])
+      expect([details.state.loaded, details.record.state.status]).toEqual([loaded, status])
     },
   )
 

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { goodsDetailsFields, type GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown } from '@/utils/pager'
+import { createPager, createPullDown } from '@/utils/load'
 
 export const PAGE_SIZE = 10
 export const DETAILS_PATH = '/pages/stores/goodsDetails/goodsDetails'
@@ -47,42 +46,22 @@ export function goodsCard(g: GoodsRecord): GoodsCard {
 }
 
 export function storesScreen(s: Services) {
-  const pager = createPager<GoodsRecord>({
-    // An answer that never came is said; the list stays as it was.
-    fetch: async (page) => {
-      const r = await s.api.mall.getGoods({ page, limit: PAGE_SIZE })
-      const failed = sayFailure(s, r)
-      // A list already shown stays; only an empty one says that it could not be loaded.
-      if (page === 1) state.failed = failed && pager.state.list.length === 0
-      return r
-    },
+  const pager = createPager<GoodsRecord>(s, {
+    fetch: (page) => s.api.mall.getGoods({ page, limit: PAGE_SIZE }),
     delay: 1500,
     timers: s.timers,
     pageSize: PAGE_SIZE,
   })
   const state = reactive({
-    /** Once the first list has arrived, every return reloads it. */
-    sxShow: false,
-    /** The first page got no usable answer and there is nothing to show: the screen says so. */
-    failed: false,
     get goodsList() {
       return pager.state.list
-    },
-    get page() {
-      return pager.state.page
-    },
-    get status() {
-      return pager.state.status
     },
     get cards(): GoodsCard[] {
       return pager.state.list.map(goodsCard)
     },
   })
 
-  async function firstPage() {
-    await pager.reload()
-    state.sxShow = true
-  }
+  const firstPage = () => pager.reload()
 
   return {
     state,
@@ -90,8 +69,9 @@ export function storesScreen(s: Services) {
     onLoad() {
       void firstPage()
     },
+    /** Once the first load has settled, every return reloads the list from page 1. */
     onShow() {
-      if (state.sxShow) void firstPage()
+      if (pager.started() && pager.state.status !== 'loading') void firstPage()
     },
     onPullDownRefresh: createPullDown({ timers: s.timers, ui: s.ui, wait: 1500, refresh: firstPage }),
     onReachBottom() {

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { DemandDetails } from '@/api/crowd'
 import type { Query, Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { isEnvelope, isOk, recordOf } from '@/utils/request'
+import { createLoad, readRecord } from '@/utils/load'
+import { isEnvelope, isOk } from '@/utils/request'
 
 export const TITLE = 'APP开发详情'
 export const SIGN_UP_NOTE = '提交报名，每次将扣除2个流量余额'
@@ -15,26 +16,27 @@ export function signUpControl(tjStatus: unknown): 'button' | 'label' | 'none' {
 }
 
 export function demandDetailsScreen(s: Services) {
+  // An answer without a record leaves the card empty; a refusal (shown by the client) keeps it.
+  const record = createLoad<DemandDetails | null>(s, {
+    fetch: () => s.api.crowd.getDemand({ id: state.id }),
+    read: (r) => readRecord<DemandDetails>(r) ?? null,
+    isEmpty: (d) => d === null,
+  })
   const state = reactive({
-    detail: {} as Partial<DemandDetails>,
+    get detail(): Partial<DemandDetails> {
+      return record.state.data ?? {}
+    },
     show: false,
     id: '',
     /** A sign-up is on its way: "确定" waits for it, so the units are taken once. */
     submitting: false,
-    /** The last load got no usable answer: the screen says so until one comes. */
-    failed: false,
   })
 
-  async function load(): Promise<void> {
-    const r = await s.api.crowd.getDemand({ id: state.id })
-    state.failed = sayFailure(s, r)
-    // A refusal has been shown by the client; the card stays as it was.
-    if (!isOk(r)) return
-    state.detail = recordOf(r) ?? {}
-  }
+  const load = async () => void (await record.reload())
 
   return {
     state,
+    record,
     onLoad(query: Query): Promise<void> {
       state.id = query.id ?? ''
       return load()

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { ProviderDetails } from '@/api/crowd'
 import { pathWith } from '@/platform/query'
 import type { Query, Services } from '@/platform/types'
-import { consultNumber, createConsult } from '@/utils/consult'
-import { sayFailure } from '@/utils/feedback'
-import { recordOf } from '@/utils/request'
+import { createConsult, createConsultNumber } from '@/utils/consult'
+import { createLoad, readRecord } from '@/utils/load'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
 
@@ -19,32 +18,33 @@ export function picturesOf(list: unknown): string[] {
 }
 
 export function serveDetailsScreen(s: Services) {
+  // An answer without a record leaves the card empty.
+  const record = createLoad<ProviderDetails | null>(s, {
+    fetch: () => s.api.crowd.getServe({ id: state.id }),
+    read: (r) => readRecord<ProviderDetails>(r) ?? null,
+    isEmpty: (d) => d === null,
+  })
+  const phone = createConsultNumber(s)
   const state = reactive({
-    detail: {} as ProviderDetails,
+    get detail(): ProviderDetails {
+      return record.state.data ?? {}
+    },
     id: '',
-    kfPhone: '',
+    get kfPhone(): string {
+      return phone.state.data ?? ''
+    },
     /** The explanation of the call permissions is shown. */
     tc: false,
-    /** The last load got no usable answer: the screen says so until one comes. */
-    failed: false,
   })
   const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
 
   return {
     state,
+    record,
     onLoad(query: Query): Promise<unknown> {
       state.id = query.id ?? ''
       // Independent: sent together, filled in whichever order they come.
-      return Promise.all([
-        s.api.crowd.getServe({ id: state.id }).then((r) => {
-          state.failed = sayFailure(s, r)
-          if (r.kind === 'envelope') state.detail = recordOf(r) ?? {}
-        }),
-        s.api.account.kfPhone().then((r) => {
-          sayFailure(s, r)
-          state.kfPhone = consultNumber(recordOf(r))
-        }),
-      ])
+      return Promise.all([record.reload(), phone.reload()])
     },
     /** "在线咨询" */
     consult: () => consult.call(() => state.kfPhone),

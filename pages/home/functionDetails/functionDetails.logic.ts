@@ -2,36 +2,41 @@ import { reactive } from 'vue'
 import type { CategoryDetails } from '@/api/home'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { consultNumber, createConsult } from '@/utils/consult'
-import { sayFailure } from '@/utils/feedback'
-import { recordOf } from '@/utils/request'
+import { consultNumber, createConsult, createConsultNumber } from '@/utils/consult'
+import { createLoad, readRecord } from '@/utils/load'
 
 export const RESERVATION_PATH = '/pages/home/soonReservation/soonReservation'
 
 export { consultNumber }
 
 export function functionDetailsScreen(s: Services) {
+  // An answer without a record leaves the title and pictures empty; the fixed sections show.
+  const record = createLoad<CategoryDetails | null>(s, {
+    fetch: () => s.api.home.getEjDetail({ name: state.name }),
+    read: (r) => readRecord<CategoryDetails>(r) ?? null,
+    isEmpty: (d) => d === null,
+  })
+  const phone = createConsultNumber(s)
   const state = reactive({
     name: '',
-    details: {} as CategoryDetails,
-    kfPhone: '',
+    get details(): CategoryDetails {
+      return record.state.data ?? {}
+    },
+    get kfPhone(): string {
+      return phone.state.data ?? ''
+    },
     tc: false,
   })
   const consult = createConsult(s, { notice: (shown) => (state.tc = shown) })
 
   return {
     state,
+    record,
     onLoad(query: Record<string, string>) {
       state.name = query.name ?? ''
       // Independent: sent together, filled in whichever order they come.
-      void s.api.home.getEjDetail({ name: state.name }).then((r) => {
-        sayFailure(s, r)
-        state.details = recordOf(r) ?? {}
-      })
-      void s.api.account.kfPhone().then((r) => {
-        sayFailure(s, r)
-        state.kfPhone = consultNumber(recordOf(r))
-      })
+      void record.reload()
+      void phone.reload()
     },
     /** "在线咨询" */
     consult: () => consult.call(() => state.kfPhone),

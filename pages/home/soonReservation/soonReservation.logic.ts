@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { UserProfile } from '@/api'
 import type { Category, ReservationFields } from '@/api/home'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestCode } from '@/utils/countdown'
-import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { isOk, StorageKeys } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
@@ -60,48 +60,49 @@ export function reservationFields(f: ReservationForm): ReservationFields {
 }
 
 export function soonReservationScreen(s: Services) {
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const services = createLoad<ServiceOption[]>(s, {
+    fetch: () => s.api.home.getClass({ page: 1, limit: 50 }),
+    read: (r) => serviceOptions(r.data),
+  })
+  const storedPhone = ref(asText(s.storage.get(StorageKeys.dianhua)))
   const state = reactive({
     fw_type: undefined as string | undefined,
-    range: [] as ServiceOption[],
+    get range(): ServiceOption[] {
+      return services.state.data ?? []
+    },
     lx_userName: '',
-    lx_userPhone: asText(s.storage.get(StorageKeys.dianhua)),
+    /** The number stored at login; without one, the account's own number. */
+    get lx_userPhone(): string {
+      return storedPhone.value || asText(profile.state.data?.userName)
+    },
+    set lx_userPhone(v: string) {
+      storedPhone.value = v
+    },
     code: '',
     tips: '',
     address: '',
     ys_price: '',
     notes: '',
-    userInfo: {} as UserProfile,
+    get userInfo(): Partial<UserProfile> {
+      return profile.state.data ?? {}
+    },
     sj_name: '',
     /** "确认提交" is running: its question, its request or the wait before the relaunch. */
     submitting: false,
   })
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
 
-  let profileLoading = false
-  async function loadProfile(): Promise<void> {
-    if (profileLoading) return
-    profileLoading = true
-    const r = await s.api.account.info()
-    profileLoading = false
-    sayFailure(s, r)
-    if (!isOk(r) || !r.data || typeof r.data !== 'object') return
-    state.userInfo = r.data
-    // Without a number stored at login the account's own number is the contact number.
-    if (!state.lx_userPhone) state.lx_userPhone = asText(r.data.userName)
-  }
-
-  async function loadServices(): Promise<void> {
-    const r = await s.api.home.getClass({ page: 1, limit: 50 })
-    sayFailure(s, r)
-    if (isOk(r)) state.range = serviceOptions(r.data)
+  function loadProfile(): void {
+    if (!profile.state.pending) void profile.reload()
   }
 
   return {
     state,
     countdown,
     onLoad(query: Record<string, string>) {
-      void loadProfile()
-      void loadServices()
+      loadProfile()
+      void services.reload()
       if (query.name) state.fw_type = query.name
       if (query.sj_name) state.sj_name = query.sj_name
     },
@@ -116,7 +117,7 @@ export function soonReservationScreen(s: Services) {
       const userName = asText(state.userInfo.userName)
       if (!userName) {
         s.ui.toast(PROFILE_PENDING, { icon: 'none' })
-        void loadProfile()
+        loadProfile()
         return
       }
       await requestCode(s, countdown, userName)

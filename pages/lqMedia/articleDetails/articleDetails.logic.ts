@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ArticleDetails } from '@/api/media'
 import type { Query, Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad } from '@/utils/load'
 
 export const NO_ARTICLE = '文章不存在'
 
@@ -16,24 +15,30 @@ export function articleOf(data: unknown): ArticleDetails {
 }
 
 export function articleDetailsScreen(s: Services) {
+  let id = ''
+  // An answer without an article leaves the title, date and body empty.
+  const article = createLoad<ArticleDetails>(s, {
+    fetch: () => s.api.media.JrMediaDetails({ id }),
+    read: (r) => articleOf(r.data),
+    isEmpty: (a) => Object.keys(a).length === 0,
+  })
   const state = reactive({
-    newList: {} as ArticleDetails,
-    /** The last load got no usable answer: the screen says so until one comes. */
-    failed: false,
+    get newList(): ArticleDetails {
+      return article.state.data ?? {}
+    },
   })
 
   return {
     state,
+    article,
 
     async onLoad(query: Query) {
-      const id = (query.id ?? '').trim()
+      id = (query.id ?? '').trim()
       if (id === '') {
         s.ui.toast(NO_ARTICLE, { icon: 'none' })
         return
       }
-      const r = await s.api.media.JrMediaDetails({ id })
-      state.failed = sayFailure(s, r)
-      if (isOk(r)) state.newList = articleOf(r.data)
+      await article.reload()
     },
 
     /** The article is loaded once; a return to this screen changes nothing. */

@@ -4,8 +4,9 @@ import type { InvoiceFields } from '@/api/orders'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { runOnce } from '@/utils/once'
-import { isOk, recordOf } from '@/utils/request'
+import { isOk } from '@/utils/request'
 
 export const PERSON_NAME_MAX = 15
 export const BACK_WAIT_MS = 1500
@@ -35,26 +36,23 @@ export function invoiceFields(
 }
 
 export function invoiceScreen(s: Services) {
+  // The form itself needs nothing loaded; the profile only names the number a code goes to.
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const loadProfile = () => profile.reload()
   const state = reactive({
     value: 'separate' as InvoiceKind,
     form: openingForm(''),
     fw_id: '',
     type: '',
     price: '',
-    userInfo: {} as UserProfile,
+    get userInfo(): UserProfile {
+      return profile.state.data ?? {}
+    },
     tips: '',
     /** A request is on its way, or filed and the screen about to go back. */
     sending: false,
   })
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
-
-  async function loadProfile(): Promise<void> {
-    const r = await s.api.account.info()
-    const profile = recordOf(r)
-    if (profile) state.userInfo = profile
-    // The form itself needs nothing loaded; the no-answer toast says why no code can be sent yet.
-    else sayFailure(s, r)
-  }
 
   return {
     state,

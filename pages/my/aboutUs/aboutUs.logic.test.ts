@@ -37,22 +37,22 @@ describe('the about screen', () => {
       { status: 1, data: [{ content: '<h2>关于</h2>' }, { content: '<p>二</p>' }] },
       '<h2>关于</h2>',
       [],
-      false,
+      'shown',
     ],
-    ['no record', { status: 1, data: [] }, '', [], false],
-    ['no list', { status: 1, data: { content: '<p>x</p>' } }, '', [], false],
-    ['a record without text', { status: 1, data: [{ content: 7 }] }, '', [], false],
-    ['a refusal', { status: 0, msg: '暂未开放' }, '', ['暂未开放'], false],
-    ['no answer', 'offline', '', [LOAD_FAILED], true],
-    ['HTTP 500', { http: 500, body: 'boom' }, '', [LOAD_FAILED], true],
-  ] as [string, Route, string, string[], boolean][])(
+    ['no record', { status: 1, data: [] }, '', [], 'empty'],
+    ['no list', { status: 1, data: { content: '<p>x</p>' } }, '', [LOAD_FAILED], 'failed'],
+    ['a record without text', { status: 1, data: [{ content: 7 }] }, '', [], 'empty'],
+    ['a refusal', { status: 0, msg: '暂未开放' }, '', ['暂未开放'], 'refused'],
+    ['no answer', 'offline', '', [LOAD_FAILED], 'failed'],
+    ['HTTP 500', { http: 500, body: 'boom' }, '', [LOAD_FAILED], 'failed'],
+  ] as [string, Route, string, string[], string][])(
     'the introduction from %s',
-    async (_case, answer, shown, toasts, failed) => {
+    async (_case, answer, shown, toasts, status) => {
       const t = fakeServices({ [INTRO]: answer })
       const s = aboutUsScreen(t.services)
       s.onLoad()
       await flush(10)
-      expect([s.intro.value, t.toastTexts(), s.state.failed]).toEqual([shown, toasts, failed])
+      expect([s.intro.value, t.toastTexts(), s.introduction.state.status]).toEqual([shown, toasts, status])
       expect(t.requests.map((r) => [r.path, r.body])).toEqual([[INTRO, {}]])
     },
   )

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { DocumentRecord } from '@/api/account'
 import { config } from '@/config'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad } from '@/utils/load'
+import { firstContent } from '../documentViewer.logic'
 
 /** Shown until the installed version has been read. */
 export const DEFAULT_VERSION = '0.0.1'
@@ -15,23 +14,14 @@ export const ROWS = [
 ] as const
 
 export function aboutUsScreen(s: Services) {
-  const state = reactive({
-    /** The introduction record; none until it came. */
-    arr: undefined as DocumentRecord | undefined,
-    version: '',
-    /** The introduction got no usable answer: its card says so instead of staying empty. */
-    failed: false,
+  const introduction = createLoad<string>(s, {
+    fetch: () => s.api.info.platformIntroduce(),
+    read: firstContent,
+    isEmpty: (text) => text === '',
   })
+  const state = reactive({ version: '' })
   const versionLine = computed(() => `V${state.version || DEFAULT_VERSION}`)
-  const intro = computed(() => (typeof state.arr?.content === 'string' ? state.arr.content : ''))
-
-  async function loadIntro(): Promise<void> {
-    const r = await s.api.info.platformIntroduce()
-    state.failed = sayFailure(s, r)
-    if (!isOk(r) || !Array.isArray(r.data)) return
-    const first = r.data[0]
-    if (first && typeof first === 'object') state.arr = first
-  }
+  const intro = computed(() => introduction.state.data ?? '')
 
   async function readVersion(): Promise<void> {
     try {
@@ -43,11 +33,12 @@ export function aboutUsScreen(s: Services) {
 
   return {
     state,
+    introduction,
     versionLine,
     intro,
     onLoad(): void {
       // Neither waits for the other.
-      void loadIntro()
+      void introduction.reload()
       void readVersion()
     },
     open(url: (typeof ROWS)[number]['url']): void {

@@ -72,6 +72,29 @@ describe('the status of the application', () => {
     },
   )
 
+  it.each([
+    ['a rejection', statusAnswers.rejected, 'rejected', 'form'],
+    ['no application', statusAnswers.none, 'form', 'form'],
+  ] as [string, Route, string, string][])(
+    'a retry after no answer shows %s as on open',
+    async (_n, answer, first, later) => {
+      const { t, s } = await open('offline')
+      expect(s.phase.value).toBe('failed')
+      t.route('/get_my_shangjias', answer)
+      await s.application.reload()
+      expect(s.phase.value).toBe(first)
+      vi.advanceTimersByTime(1500)
+      expect(s.phase.value).toBe(later)
+      expect(t.requests.filter((r) => r.path === '/get_my_shangjias')).toHaveLength(2)
+    },
+  )
+
+  it('a refusal of the query (HTTP 400) shows no status and no failure line', async () => {
+    const { t, s } = await open({ http: 400, body: { msg: '参数错误' } })
+    expect([s.phase.value, s.application.state.status]).toEqual(['unknown', 'refused'])
+    expect(t.toastTexts().includes('网络不流畅，请稍后再试')).toBe(false)
+  })
+
   it('before the answer nothing but the header shows', async () => {
     const t = fakeServices({ '/get_my_shangjias': 'timeout' }, { token: 't' })
     const s = becomeMsterScreen(t.services)

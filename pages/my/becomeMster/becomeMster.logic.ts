@@ -1,11 +1,12 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { UserProfile } from '@/api'
 import type { ProviderApplication } from '@/api/partner'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { runOnce } from '@/utils/once'
-import { isEnvelope, isOk, recordOf } from '@/utils/request'
+import { isEnvelope, isOk, recordOf, type ServiceResult } from '@/utils/request'
 
 export const MY_PATH = '/pages/my/my'
 export const SKILL_PATH = '/pages/my/becomeMster/selectSkill/selectSkill'
@@ -108,14 +109,39 @@ export function applicationFields(f: ApplicationForm): ProviderApplication {
   return fields
 }
 
+/** The status answer as the screen keeps it. */
+export interface SettledStatus {
+  status?: number
+  msg: string
+  data?: unknown
+}
+
+/**
+ * The status query answers with the application's state in the envelope's `status`, so every
+ * envelope is a value here; 400/401 and no usable answer stay what they are.
+ */
+export function statusAnswer(r: ServiceResult<unknown>): ServiceResult<SettledStatus> {
+  if (!isEnvelope(r)) return r
+  const status = Number(r.status)
+  const settled: SettledStatus = {
+    status: Number.isFinite(status) ? status : undefined,
+    msg: typeof r.msg === 'string' ? r.msg : '',
+    data: r.data,
+  }
+  return { kind: 'envelope', status: 1, data: settled }
+}
+
 export function becomeMsterScreen(s: Services) {
+  const application = createLoad<SettledStatus>(s, {
+    fetch: async () => statusAnswer(await s.api.partner.getSjStatus()),
+  })
   const state = reactive({
     /** The whole status answer. */
-    settledStatus: undefined as { status?: number; msg?: string; data?: unknown } | undefined,
+    get settledStatus(): SettledStatus | undefined {
+      return application.state.data
+    },
     /** The status the screen shows; -2 turns into -1 once the reason has been shown. */
     status: undefined as number | undefined,
-    loaded: false,
-    failed: false,
     form: emptyForm(),
     userInfo: {} as UserProfile,
     tips: '',
@@ -128,9 +154,13 @@ export function becomeMsterScreen(s: Services) {
     submitting: false,
   })
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
-  const phase = computed<Phase>(() =>
-    !state.loaded ? 'loading' : state.failed ? 'failed' : phaseOf(state.status),
-  )
+  const phase = computed<Phase>(() => {
+    if (state.settledStatus) return phaseOf(state.status)
+    const status = application.state.status
+    if (status === 'failed') return 'failed'
+    // A refusal (400/401) was said by the client: no status to show.
+    return status === 'refused' ? 'unknown' : 'loading'
+  })
   const backOffice = computed(() => {
     const data = state.settledStatus?.data
     const first = Array.isArray(data) ? (data[0] as { url?: unknown } | undefined) : undefined
@@ -155,22 +185,20 @@ export function becomeMsterScreen(s: Services) {
     if (profile) state.userInfo = profile
   }
 
-  async function loadStatus(): Promise<void> {
-    const r = await s.api.partner.getSjStatus()
-    state.loaded = true
-    if (!isEnvelope(r)) {
-      sayFailure(s, r)
-      state.failed = true
-      return
-    }
-    const status = Number(r.status)
-    state.settledStatus = { status, msg: typeof r.msg === 'string' ? r.msg : '', data: r.data }
-    state.status = Number.isFinite(status) ? status : undefined
-    if (status !== -2) return
-    const record = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {}
-    state.form = formFromRecord(record as Record<string, unknown>)
-    s.timers.setTimeout(() => (state.status = -1), REJECTED_SHOWN_MS)
-  }
+  // Each answer that comes (on open, or a retry after none came) sets what the screen shows.
+  watch(
+    () => application.state.data,
+    (answer) => {
+      if (!answer) return
+      state.status = answer.status
+      if (answer.status !== -2) return
+      const d = answer.data
+      const record = d && typeof d === 'object' && !Array.isArray(d) ? d : {}
+      state.form = formFromRecord(record as Record<string, unknown>)
+      s.timers.setTimeout(() => (state.status = -1), REJECTED_SHOWN_MS)
+    },
+    { flush: 'sync' },
+  )
 
   function showNote(): void {
     state.tc = true
@@ -208,9 +236,10 @@ export function becomeMsterScreen(s: Services) {
     countdown,
     phase,
     backOffice,
+    application,
     onLoad(): void {
       void loadProfile()
-      void loadStatus()
+      void application.reload()
     },
     /** A photo slot was tapped: remember it and offer the sources. */
     tapSlot(slot: Slot): void {

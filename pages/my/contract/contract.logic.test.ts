@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ContractRecord } from '@/api/orders'
-import { fakeServices, type Route } from '@/platform/testing/fakes'
+import { fakeServices, type Answer, type Route } from '@/platform/testing/fakes'
 import { LOAD_FAILED } from '@/utils/feedback'
 import { contentOf, contractScreen, NO_LINK } from './contract.logic'
 
@@ -8,8 +8,8 @@ const PATH = '/my_hetongs'
 
 /** `count` contracts paged by 10. */
 const listOf =
-  (count: number): Route =>
-  (body) => {
+  (count: number) =>
+  (body: Record<string, unknown>): Answer => {
     const from = (Number(body.page) - 1) * 10
     const data = Array.from({ length: Math.max(0, Math.min(10, count - from)) }, (_, k) => ({
       hetong_code: `HT${from + k + 1}`,
@@ -38,12 +38,12 @@ describe('contracts', () => {
       [2, 'noMore'],
     ] as const) {
       const more = s.onReachBottom()
-      expect(s.state.status2).toBe('loading')
+      expect(s.pager.state.footer).toBe('loading')
       await vi.advanceTimersByTimeAsync(999)
       expect(pages()).toHaveLength(asked)
       await vi.advanceTimersByTimeAsync(1)
       await more
-      expect([s.state.contract.length, s.state.status2]).toEqual([12, status])
+      expect([s.state.contract.length, s.pager.state.footer]).toEqual([12, status])
     }
     expect(pages()).toEqual([1, 2, 3])
   })
@@ -56,10 +56,29 @@ describe('contracts', () => {
     expect(pages()).toEqual([1])
   })
 
-  it('a first load without an answer says so', async () => {
-    const { t, s } = await open('offline')
-    expect(t.toastTexts()).toEqual([LOAD_FAILED])
-    expect([s.state.contract, s.state.failed]).toEqual([[], true])
+  it.each([
+    ['no answer', 'offline' as Route, 'failed', [LOAD_FAILED]],
+    ['a refusal', { status: 0, msg: '请先登录' } as Route, 'refused', ['请先登录']],
+    ['no contract', { status: 1, data: [], pageTotal: 0 } as Route, 'empty', []],
+  ])('a first load with %s: status %s, the toasts %j', async (_n, route, status, toasts) => {
+    const { t, s } = await open(route)
+    expect(t.toastTexts()).toEqual(toasts)
+    expect([s.state.contract, s.pager.state.status]).toEqual([[], status])
+  })
+
+  it('after the end a later reach asks for the next page again, so contracts added since appear', async () => {
+    let count = 10
+    const { s, pages } = await open((body) => listOf(count)(body))
+    const first = s.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await first
+    expect(s.pager.state.footer).toBe('noMore')
+    count = 13
+    const again = s.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    expect(pages()).toEqual([1, 2, 2])
+    expect([s.state.contract.length, s.pager.state.footer]).toEqual([13, 'more'])
   })
 
   it('content line: trade, comma, content — nothing after the comma without content', () => {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { ContractRecord } from '@/api/orders'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
 import { browserAddress } from '@/utils/links'
-import { createPager } from '@/utils/pager'
+import { createPager } from '@/utils/load'
 
 export const PAGE_SIZE = 10
 export const MORE_WAIT_MS = 1000
@@ -15,12 +14,8 @@ export function contentOf(c: ContractRecord): string {
 }
 
 export function contractScreen(s: Services) {
-  const pager = createPager<ContractRecord>({
-    fetch: async (page) => {
-      const r = await s.api.orders.myContract({ page, limit: PAGE_SIZE })
-      sayFailure(s, r)
-      return r
-    },
+  const pager = createPager<ContractRecord>(s, {
+    fetch: (page) => s.api.orders.myContract({ page, limit: PAGE_SIZE }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,
@@ -29,18 +24,13 @@ export function contractScreen(s: Services) {
     get contract(): ContractRecord[] {
       return pager.state.list
     },
-    get status2() {
-      return pager.state.status
-    },
-    /** The first load got no usable answer: the empty screen says so. */
-    failed: false,
   })
 
   return {
     state,
     pager,
     async onLoad(): Promise<void> {
-      state.failed = !(await pager.reload())
+      await pager.reload()
     },
     onReachBottom(): Promise<void> {
       return pager.reachBottom()

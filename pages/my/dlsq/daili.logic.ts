@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { AgentApplicationFields } from '@/api/partner'
+import type { AgentApplicationFields, ProductClass } from '@/api/partner'
 import type { Query, Services } from '@/platform/types'
 import { createCountdown, START_TEXT } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad, readRows } from '@/utils/load'
 import { runOnce } from '@/utils/once'
 import { isOk, StorageKeys } from '@/utils/request'
 import { GOODS, SOFTWARE } from './dlsq.logic'
@@ -19,6 +20,10 @@ export function titleOf(type: string | undefined): string {
 export const afterText = (seconds: number): string => `${seconds}秒后点击`
 
 export function dailiScreen(s: Services) {
+  const classes = createLoad<ProductClass[]>(s, {
+    fetch: () => s.api.partner.spdlcx({ page: 1, limit: 50 }),
+    read: readRows,
+  })
   const stored = s.storage.get(StorageKeys.dianhua)
   const state = reactive({
     title: '',
@@ -26,14 +31,17 @@ export function dailiScreen(s: Services) {
     city: '',
     code: '',
     dltype: '',
-    list: [] as string[],
+    /** The goods classes' names, as the picker offers them. */
+    get list(): string[] {
+      return (classes.state.data ?? [])
+        .map((c) => c?.typeName2)
+        .filter((n): n is string => typeof n === 'string' && n !== '')
+    },
     tips: START_TEXT,
     /** The code button is disabled while the countdown runs. */
     btndisabled: computed(() => countdown.counting),
     phone: typeof stored === 'string' ? stored : typeof stored === 'number' ? String(stored) : '',
     submitting: false,
-    /** The goods classes could not be fetched at all. */
-    classesFailed: false,
   })
   // The text trails the count by a second: disabled but "获取验证码" in the first second, then 60 … 0.
   const countdown = createCountdown(s, {
@@ -53,20 +61,14 @@ export function dailiScreen(s: Services) {
     }
   }
 
-  async function loadClasses(): Promise<void> {
-    const r = await s.api.partner.spdlcx({ page: 1, limit: 50 })
-    state.classesFailed = sayFailure(s, r)
-    if (!isOk(r) || !Array.isArray(r.data)) return
-    state.list = r.data.map((c) => c?.typeName2).filter((n): n is string => typeof n === 'string' && n !== '')
-  }
-
   return {
     state,
+    classes,
     levels: LEVELS,
     isGoods: () => state.title === GOODS,
     onLoad(query: Query): void {
       state.title = titleOf(query.type)
-      if (state.title === GOODS) void loadClasses()
+      if (state.title === GOODS) void classes.reload()
     },
     async chooseCity(): Promise<void> {
       const place = await s.device.chooseLocation()

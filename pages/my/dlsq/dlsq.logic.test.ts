@@ -38,13 +38,26 @@ describe('the agent screen', () => {
     const t = fakeServices({ '/list/dailis/user': () => answer }, { token: 't' })
     const s = dlsqScreen(t.services)
     await s.onShow()
-    expect(s.state.failed).toBe(true)
+    expect(s.agencies.state.status).toBe('failed')
     answer = { status: 1, data: [record] }
     await s.onShow()
     answer = 'offline'
     await s.onShow()
-    expect([s.state.failed, s.state.daililist]).toEqual([false, [record]])
+    expect([s.agencies.state.status, s.state.daililist]).toEqual(['shown', [record]])
   })
+
+  it.each([
+    ['no application', { status: 1, data: [] }, 'empty', []],
+    ['a refusal', { status: 0, msg: '请先登录' }, 'refused', ['请先登录']],
+  ] as [string, Route, string, string[]][])(
+    '%s: the empty view (%s), no failure toast',
+    async (_n, answer, status, toasts) => {
+      const t = fakeServices({ '/list/dailis/user': answer }, { token: 't' })
+      const s = dlsqScreen(t.services)
+      await s.onShow()
+      expect([s.agencies.state.status, t.toastTexts()]).toEqual([status, toasts])
+    },
+  )
 
   it.each([
     ['省代', 'Slice_49.png'],

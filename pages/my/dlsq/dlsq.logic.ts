@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import type { AgentRecord } from '@/api/partner'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad, readRows } from '@/utils/load'
 
 export const FORM_PATH = '/pages/my/dlsq/daili'
 export const SOFTWARE = '软件代理'
@@ -23,28 +22,23 @@ export function kindText(r: AgentRecord): string {
 }
 
 export function dlsqScreen(s: Services) {
-  const state = reactive({
-    daililist: [] as AgentRecord[],
-    /** The list has not been fetched at all yet (no answer came). */
-    failed: false,
+  const agencies = createLoad<AgentRecord[]>(s, {
+    fetch: () => s.api.partner.dlcx({ page: 1, limit: 50 }),
+    read: readRows,
+    isEmpty: (list) => list.length === 0,
   })
-
-  async function load(): Promise<void> {
-    const r = await s.api.partner.dlcx({ page: 1, limit: 50 })
-    if (sayFailure(s, r)) {
-      state.failed = state.daililist.length === 0
-      return
-    }
-    if (!isOk(r)) return
-    state.failed = false
-    state.daililist = Array.isArray(r.data) ? r.data : []
-  }
+  const state = reactive({
+    get daililist(): AgentRecord[] {
+      return agencies.state.data ?? []
+    },
+  })
 
   return {
     state,
+    agencies,
     // Every show: an application sent from the form is listed on return.
-    onShow(): Promise<void> {
-      return load()
+    async onShow(): Promise<void> {
+      await agencies.reload()
     },
     openForm(type: 1 | 2): void {
       s.nav.open(pathWith(FORM_PATH, { type }))

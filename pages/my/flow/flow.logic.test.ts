@@ -37,7 +37,7 @@ describe('flow screen', () => {
     await loaded
     expect([0, 1, 2, 3].map((i) => s.total(i as 0))).toEqual(['20', '271', '1080', '38'])
     expect(s.state.browse).toHaveLength(10)
-    expect(s.state.status).toBe('more')
+    expect(s.pager.state.footer).toBe('more')
   })
 
   it.each([
@@ -57,7 +57,7 @@ describe('flow screen', () => {
     const { t, s, loaded } = open(15)
     await loaded
     const second = s.onReachBottom()
-    expect(s.state.status).toBe('loading')
+    expect(s.pager.state.footer).toBe('loading')
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS - 1)
     expect(pages(t)).toEqual([1])
     await vi.advanceTimersByTimeAsync(1)
@@ -66,11 +66,12 @@ describe('flow screen', () => {
     const third = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
     await third
-    expect(s.state.status).toBe('noMore')
+    expect(s.pager.state.footer).toBe('noMore')
     expect(s.state.browse).toHaveLength(15)
-    await s.onReachBottom()
+    const again = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
-    expect(pages(t)).toEqual([1, 2, 3])
+    await again
+    expect(pages(t)).toEqual([1, 2, 3, 3])
   })
 
   it('a pull-down reloads page 1 after 1500 ms, resets the footer and leaves the totals', async () => {
@@ -81,23 +82,39 @@ describe('flow screen', () => {
       await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
       await more
     }
-    expect(s.state.status).toBe('noMore')
+    expect(s.pager.state.footer).toBe('noMore')
     s.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
     await flush()
     expect(t.frame.pullDownStops).toBe(1)
     expect(pages(t)).toEqual([1, 2, 3, 4, 1])
     expect(s.state.browse).toHaveLength(10)
-    expect(s.state.status).toBe('more')
+    expect(s.pager.state.footer).toBe('more')
     expect(t.paths().filter((p) => p === TOTALS)).toHaveLength(1)
   })
 
-  it('no answer at all: the toast, and the screen says so', async () => {
+  it('no answer at all: the toast, and the list says so until a pull-down brings both parts', async () => {
     const t = fakeServices({ [TOTALS]: 'offline', [BROWSE]: 'offline' })
     const s = flowScreen(t.services)
     await s.onLoad()
     expect(t.toastTexts()).toContain(LOAD_FAILED)
-    expect(s.state.failed).toBe(true)
+    expect([s.totals.state.status, s.pager.state.status]).toEqual(['failed', 'failed'])
+    t.route(TOTALS, { status: 1, data: [1, 2, 3, 4] })
+    t.route(BROWSE, browse(3))
+    s.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
+    await flush()
+    expect([s.totals.state.status, s.pager.state.status, s.total(0)]).toEqual(['shown', 'shown', '1'])
+  })
+
+  it.each([
+    ['a refusal', { status: 0, msg: '请稍后' }, 'refused'],
+    ['a record for the list of four', { status: 1, data: { x: 1 } }, 'failed'],
+  ] as const)('totals with %s stay empty (%s) and the statistics show', async (_n, answer, status) => {
+    const t = fakeServices({ [TOTALS]: answer, [BROWSE]: browse(3) })
+    const s = flowScreen(t.services)
+    await s.onLoad()
+    expect([s.totals.state.status, s.total(0), s.state.browse.length]).toEqual([status, '', 3])
   })
 
   it('opens the transfer and the records', () => {

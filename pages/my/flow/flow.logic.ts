@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { BrowseDay, FlowTotals } from '@/api/wallet'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown } from '@/utils/pager'
-import { isOk } from '@/utils/request'
+import { createLoad, createPager, createPullDown } from '@/utils/load'
 import { valueText } from '@/utils/validate'
 
 export const TRANSFER_PATH = '/pages/my/skype/transfer/transfer'
@@ -13,59 +11,51 @@ export const MORE_WAIT_MS = 1000
 export const REFRESH_WAIT_MS = 1500
 
 export function flowScreen(s: Services) {
-  const pager = createPager<BrowseDay>({
-    fetch: async (page) => {
-      const r = await s.api.wallet.browse({ page, limit: PAGE_LIMIT })
-      sayFailure(s, r)
-      return r
-    },
+  const pager = createPager<BrowseDay>(s, {
+    fetch: (page) => s.api.wallet.browse({ page, limit: PAGE_LIMIT }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     // The footer (and paging) only under a full first page.
     pageSize: PAGE_LIMIT,
   })
 
+  // The totals are a list of four values, not a record.
+  const totals = createLoad<FlowTotals>(s, {
+    fetch: () => s.api.wallet.flow(),
+    read: (r) => (Array.isArray(r.data) ? (r.data as FlowTotals) : undefined),
+  })
+
   const state = reactive({
-    flow: [] as unknown as FlowTotals | [],
-    /** Neither the totals nor the statistics came: the screen says so. */
-    failed: false,
+    get flow(): FlowTotals | [] {
+      return totals.state.data ?? []
+    },
     get browse(): BrowseDay[] {
       return pager.state.list
     },
-    get status() {
-      return pager.state.status
-    },
   })
-
-  async function loadTotals(): Promise<boolean> {
-    const r = await s.api.wallet.flow()
-    sayFailure(s, r)
-    if (!isOk(r) || !Array.isArray(r.data)) return false
-    state.flow = r.data
-    return true
-  }
 
   return {
     state,
     pager,
+    totals,
     /** Element `i` of the totals, empty until they arrive. */
     total(i: 0 | 1 | 2 | 3): string {
       return valueText(state.flow[i])
     },
     async onLoad(): Promise<void> {
-      const [totals, list] = await Promise.all([loadTotals(), pager.reload()])
-      state.failed = !totals && !list
+      await Promise.all([totals.reload(), pager.reload()])
     },
     onReachBottom(): Promise<void> {
       return pager.reachBottom()
     },
-    // The totals stay as they are; only the statistics come again.
+    // Totals that came stay as they are; only the statistics come again (and totals that did not).
     onPullDownRefresh: createPullDown({
       timers: s.timers,
       ui: s.ui,
       wait: REFRESH_WAIT_MS,
-      refresh: async () => {
-        if (await pager.reload()) state.failed = false
+      refresh: () => {
+        totals.retryFailed()
+        return pager.reload()
       },
     }),
     openTransfer(): void {

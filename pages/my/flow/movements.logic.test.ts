@@ -47,7 +47,7 @@ describe.each(SCREENS)('$name', (which) => {
     [25, 25, true],
   ])('%i rows with total %i: footer %s, and a bottom reach pages only then', async (rows, total, footer) => {
     const { s, pages } = await open(which, movements(rows, total))
-    expect(s.state.status).toBe('more')
+    expect(s.pager.state.footer).toBe('more')
     expect(s.pager.showsFooter()).toBe(footer)
     const more = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(which.wait)
@@ -55,7 +55,7 @@ describe.each(SCREENS)('$name', (which) => {
     expect(pages()).toEqual(footer ? [1, 2] : [1])
   })
 
-  it(`waits ${which.wait} ms before a later page; after noMore a reach sends nothing`, async () => {
+  it(`waits ${which.wait} ms before a later page; after noMore a later reach asks again`, async () => {
     const { s, pages } = await open(which, movements(12))
     const second = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(which.wait - 1)
@@ -66,10 +66,11 @@ describe.each(SCREENS)('$name', (which) => {
     const third = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(which.wait)
     await third
-    expect(s.state.status).toBe('noMore')
-    await s.onReachBottom()
+    expect(s.pager.state.footer).toBe('noMore')
+    const fourth = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(which.wait)
-    expect(pages()).toEqual([1, 2, 3])
+    await fourth
+    expect(pages()).toEqual([1, 2, 3, 3])
     expect(s.state.yellowArr).toHaveLength(12)
   })
 
@@ -81,15 +82,15 @@ describe.each(SCREENS)('$name', (which) => {
       await vi.advanceTimersByTimeAsync(which.wait)
       await more
     }
-    expect(s.state.status).toBe('noMore')
+    expect(s.pager.state.footer).toBe('noMore')
     rows = 26
     s.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
     await flush()
     expect(t.frame.pullDownStops).toBe(1)
     expect(t.toastTexts()).toEqual([REFRESHED])
-    expect(s.state.status).toBe('more')
-    expect(s.state.total).toBe(26)
+    expect(s.pager.state.footer).toBe('more')
+    expect(s.pager.state.total).toBe(26)
     expect(s.state.yellowArr).toHaveLength(10)
 
     t.route(which.path, 'offline')
@@ -100,9 +101,14 @@ describe.each(SCREENS)('$name', (which) => {
     expect(s.state.yellowArr).toHaveLength(10)
   })
 
-  it('a first load without an answer says so', async () => {
+  it('a first load without an answer says so; a pull-down that brings a list clears it', async () => {
     const { t, s } = await open(which, 'offline')
-    expect(s.state.failed).toBe(true)
+    expect(s.pager.state.status).toBe('failed')
     expect(t.toastTexts()).toEqual([LOAD_FAILED])
+    t.route(which.path, movements(3))
+    s.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
+    await flush()
+    expect([s.pager.state.status, s.state.yellowArr.length]).toEqual(['shown', 3])
   })
 })

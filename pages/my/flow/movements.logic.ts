@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import type { Movement } from '@/api/wallet'
 import type { PageFields } from '@/api/types'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown } from '@/utils/pager'
+import { createPager, createPullDown } from '@/utils/load'
 import type { ServiceResult } from '@/utils/request'
 
 export const PAGE_LIMIT = 10
@@ -16,12 +15,8 @@ export function movementsScreen(
   s: Services,
   options: { fetch: (f: PageFields) => Promise<ServiceResult<Movement[]>>; delay: number },
 ) {
-  const pager = createPager<Movement>({
-    fetch: async (page) => {
-      const r = await options.fetch({ page, limit: PAGE_LIMIT })
-      sayFailure(s, r)
-      return r
-    },
+  const pager = createPager<Movement>(s, {
+    fetch: (page) => options.fetch({ page, limit: PAGE_LIMIT }),
     delay: options.delay,
     timers: s.timers,
     // Footer and paging only when the service holds more than one page.
@@ -29,15 +24,8 @@ export function movementsScreen(
   })
 
   const state = reactive({
-    failed: false,
     get yellowArr(): Movement[] {
       return pager.state.list
-    },
-    get status() {
-      return pager.state.status
-    },
-    get total() {
-      return pager.state.total
     },
   })
 
@@ -45,7 +33,7 @@ export function movementsScreen(
     state,
     pager,
     async onLoad(): Promise<void> {
-      state.failed = !(await pager.reload())
+      await pager.reload()
     },
     onReachBottom(): Promise<void> {
       return pager.reachBottom()
@@ -56,9 +44,7 @@ export function movementsScreen(
       wait: REFRESH_WAIT_MS,
       refresh: async () => {
         // Said only once the new first page is in.
-        if (!(await pager.reload())) return
-        state.failed = false
-        s.ui.toast(REFRESHED, { icon: 'none' })
+        if (await pager.reload()) s.ui.toast(REFRESHED, { icon: 'none' })
       },
     }),
   }

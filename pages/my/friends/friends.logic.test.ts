@@ -41,16 +41,16 @@ describe('the friends screen', () => {
     await s.onLoad()
     expect(s.pager.showsFooter()).toBe(true)
     const more = s.onReachBottom()
-    expect(s.pager.state.status).toBe('loading')
+    expect(s.pager.state.footer).toBe('loading')
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS - 1)
     expect(t.requests).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await more
-    expect([s.pager.state.list.length, s.pager.state.status]).toEqual([12, 'more'])
+    expect([s.pager.state.list.length, s.pager.state.footer]).toEqual([12, 'more'])
     const last = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
     await last
-    expect([s.pager.state.list.length, s.pager.state.status]).toEqual([12, 'noMore'])
+    expect([s.pager.state.list.length, s.pager.state.footer]).toEqual([12, 'noMore'])
     expect(t.requests.map((r) => r.body.page)).toEqual([1, 2, 3])
   })
 
@@ -83,14 +83,25 @@ describe('the friends screen', () => {
     const t = fakeServices({ '/my_tj_user': () => answer }, { token: 't' })
     const s = friendsScreen(t.services)
     await s.onLoad()
-    expect(s.state.failed).toBe(true)
+    expect(s.pager.state.status).toBe('failed')
     answer = { status: 1, data: users(2), pageTotal: 1 }
     await s.choose(1)
-    expect(s.state.failed).toBe(false)
+    expect(s.pager.state.status).toBe('shown')
     answer = { status: 0, msg: '服务繁忙' }
     await s.choose(1)
-    expect([s.state.failed, s.pager.state.list.length]).toEqual([false, 2])
+    expect([s.pager.state.status, s.pager.state.list.length]).toEqual(['shown', 2])
     expect(t.toastTexts()).toEqual(['网络不流畅，请稍后再试', '服务繁忙'])
+  })
+
+  it("a level switched to that is refused shows the empty view, not the other level's rows", async () => {
+    const t = fakeServices({}, { token: 't' })
+    t.route('/my_tj_user', (body) =>
+      Number(body.type) === 1 ? { status: 1, data: users(2), pageTotal: 1 } : { status: 0, msg: '服务繁忙' },
+    )
+    const s = friendsScreen(t.services)
+    await s.onLoad()
+    await s.choose(2)
+    expect([s.pager.state.status, s.pager.state.list]).toEqual(['refused', []])
   })
 
   it('a pending load-more of the level left behind does not land in the new one', async () => {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ReferredUser } from '@/api/partner'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { createPager, createPullDown } from '@/utils/pager'
+import { createPager, createPullDown } from '@/utils/load'
 
 export type Level = 1 | 2
 export const LEVELS: readonly { level: Level; name: string }[] = [
@@ -14,30 +13,14 @@ export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
 
 export function friendsScreen(s: Services) {
-  const state = reactive({
-    show: 1 as Level,
-    /** The first page of the shown level got no usable answer and nothing is listed. */
-    failed: false,
-  })
-  const pager = createPager<ReferredUser>({
-    fetch: async (page) => {
-      const r = await s.api.partner.friends({ page, limit: PAGE_LIMIT, type: state.show })
-      sayFailure(s, r)
-      return r
-    },
+  const state = reactive({ show: 1 as Level })
+  const pager = createPager<ReferredUser>(s, {
+    fetch: (page) => s.api.partner.friends({ page, limit: PAGE_LIMIT, type: state.show }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_LIMIT,
   })
-  let loads = 0
-
-  async function first(): Promise<void> {
-    const mine = ++loads
-    const replaced = await pager.reload()
-    // Only the latest load decides; an older one answering late says nothing about this list.
-    if (mine !== loads) return
-    state.failed = !replaced && pager.state.list.length === 0
-  }
+  const first = async (): Promise<void> => void (await pager.reload())
 
   return {
     state,

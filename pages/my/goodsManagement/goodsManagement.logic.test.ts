@@ -124,34 +124,40 @@ describe('the list', () => {
     const { t, s, loaded } = open()
     await loaded
     expect(s.state.goods).toHaveLength(3)
-    expect(s.showsFooter()).toBe(true)
+    expect(s.lists.pager().showsFooter()).toBe(true)
     const more = s.onReachBottom()
-    expect(s.state.status).toBe('loading')
+    expect(s.lists.pager().state.footer).toBe('loading')
     await vi.advanceTimersByTimeAsync(999)
     expect(lists(t)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await more
     expect(lists(t)[1].body).toMatchObject({ page: 2 })
-    expect(s.state.status).toBe('noMore')
+    expect(s.lists.pager().state.footer).toBe('noMore')
     expect(s.state.goods).toHaveLength(3)
   })
 
   it('an empty list shows no footer and asks no more', async () => {
     const { t, s, loaded } = open({ [LIST]: { status: 1, data: [], pageTotal: 0 } })
     await loaded
-    expect(s.showsFooter()).toBe(false)
+    expect(s.lists.pager().showsFooter()).toBe(false)
     await s.onReachBottom()
     await vi.runAllTimersAsync()
     expect(lists(t)).toHaveLength(1)
-    expect(s.state.failed).toBe(false)
+    expect(s.lists.pager().state.status).toBe('empty')
   })
 
-  it('a first load without an answer says so and keeps an empty list', async () => {
-    const { t, s, loaded } = open({ [LIST]: 'offline' })
-    await loaded
-    expect(s.state.failed).toBe(true)
-    expect(t.toastTexts()).toContain(LOAD_FAILED)
-  })
+  it.each([
+    ['no answer', 'offline', 'failed', [LOAD_FAILED]],
+    ['a refusal', { status: 0, msg: '请先登录' }, 'refused', ['请先登录']],
+  ] as [string, Route, string, string[]][])(
+    'a first load with %s keeps an empty list: %s',
+    async (_n, answer, status, toasts) => {
+      const { t, s, loaded } = open({ [LIST]: answer })
+      await loaded
+      expect([s.state.goods, s.lists.pager().state.status]).toEqual([[], status])
+      expect(t.toastTexts()).toEqual(toasts)
+    },
+  )
 
   it('a return before the first list arrived asks nothing more', () => {
     const { t, s } = open({ [LIST]: 'timeout' })

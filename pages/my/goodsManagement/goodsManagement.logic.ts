@@ -5,8 +5,7 @@ import type { Services } from '@/platform/types'
 import { copyText, sayFailure } from '@/utils/feedback'
 import { priceTimes } from '@/utils/money'
 import { runOnce } from '@/utils/once'
-import { createPullDown } from '@/utils/pager'
-import { createTabPagers } from '@/utils/tabPagers'
+import { createPullDown, createTabPagers } from '@/utils/load'
 import type { ServiceResult } from '@/utils/request'
 
 export const MY_PATH = '/pages/my/my'
@@ -99,19 +98,14 @@ export function goodsManagementScreen(s: Services) {
   let openingStatus: string | undefined
 
   const lists = createTabPagers<TabValue, GoodsOrder>(
+    s,
     TABS,
-    () => state,
+    () => state.show,
     (tab) => ({
-      fetch: async (page): Promise<ServiceResult<GoodsOrder[]>> => {
+      fetch: (page) => {
         const status = openingStatus ?? tab
         openingStatus = undefined
-        const r = await api.orders.getAllOrder2({
-          page,
-          limit: PAGE_SIZE,
-          ...(tab === 0 ? {} : { status }),
-        })
-        sayFailure(s, r)
-        return r
+        return api.orders.getAllOrder2({ page, limit: PAGE_SIZE, ...(tab === 0 ? {} : { status }) })
       },
       delay: MORE_WAIT_MS,
       timers,
@@ -126,16 +120,6 @@ export function goodsManagementScreen(s: Services) {
     get goods(): GoodsOrder[] {
       return lists.pager().state.list
     },
-    get page(): number {
-      return lists.pager().state.page
-    },
-    get status() {
-      return lists.pager().state.status
-    },
-    /** The first list arrived: from then on every return to the screen reloads it. */
-    hideShow: false,
-    /** The last reload got no usable answer: an empty list says so instead of "no orders". */
-    failed: false,
     /** A cancel or receipt is on its way: further taps are ignored. */
     busy: false,
   })
@@ -155,19 +139,23 @@ export function goodsManagementScreen(s: Services) {
     state,
     tabs: TABS,
     cardOf,
-    showsFooter: lists.showsFooter,
+    /** One pager per tab; `lists.pager()` is the tab shown. */
+    lists,
 
-    onLoad(query: Record<string, string>): Promise<void> {
+    async onLoad(query: Record<string, string>): Promise<void> {
       state.show = tabOf(query.num)
       // As text, the way the opening address carries it.
       if (state.show !== 0) openingStatus = String(state.show)
-      return reload()
+      await reload()
     },
     onShow: lists.onShow,
     onPullDownRefresh: pullDown,
     onReachBottom: lists.onReachBottom,
 
-    changeTab: lists.changeTab,
+    changeTab(value: TabValue): Promise<boolean> {
+      state.show = value
+      return reload()
+    },
     back(): void {
       nav.switchTab(MY_PATH)
     },

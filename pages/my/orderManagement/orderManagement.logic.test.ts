@@ -169,10 +169,10 @@ describe('tabs and paging', () => {
       [20, 'noMore'],
     ] as const) {
       const more = s.onReachBottom()
-      expect(s.state.status).toBe('loading')
+      expect(s.lists.pager().state.footer).toBe('loading')
       await vi.advanceTimersByTimeAsync(1500)
       await more
-      expect([s.state.goods.length, s.state.status]).toEqual([len, status])
+      expect([s.state.goods.length, s.lists.pager().state.footer]).toEqual([len, status])
     }
     expect(sent(t, LIST).map((b) => b.page)).toEqual([1, 2, 3])
   })
@@ -184,7 +184,7 @@ describe('tabs and paging', () => {
     await s.changeTab(3)
     await vi.advanceTimersByTimeAsync(1500)
     expect(s.state.goods.map((o) => o.fu_status)).toEqual(Array(10).fill(3))
-    expect(s.state.page).toBe(2)
+    expect(s.lists.pager().state.page).toBe(2)
     const more = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(1500)
     await more
@@ -207,12 +207,24 @@ describe('tabs and paging', () => {
     expect(t.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
   })
 
-  it('a first load without an answer says so and shows the empty list', async () => {
+  it('a first load without an answer says so; a return before any list asks nothing', async () => {
     const { t, s, loaded } = open({ [LIST]: 'offline' })
     await loaded
     expect(t.toastTexts()).toEqual([LOAD_FAILED])
-    expect(s.state.goods).toEqual([])
-    expect([s.state.hideShow, s.state.failed]).toEqual([false, true])
+    expect([s.state.goods, s.lists.pager().state.status]).toEqual([[], 'failed'])
+    s.onShow()
+    await flush()
+    expect(sent(t, LIST)).toHaveLength(1)
+  })
+
+  it('a tab whose first page failed shows the line while another tab shows its orders', async () => {
+    const { t, s, loaded } = open({}, '2')
+    await loaded
+    t.route(LIST, 'offline')
+    await s.changeTab(3)
+    expect([s.state.goods, s.lists.pager().state.status]).toEqual([[], 'failed'])
+    await s.changeTab(2)
+    expect([s.state.goods.length, s.lists.pager().state.status]).toEqual([3, 'shown'])
   })
 
   it('copies the number, or says it could not', async () => {

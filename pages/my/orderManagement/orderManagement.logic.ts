@@ -5,11 +5,10 @@ import type { Services } from '@/platform/types'
 import { copyText, sayFailure } from '@/utils/feedback'
 import { toCents } from '@/utils/money'
 import { runOnce } from '@/utils/once'
-import { createPullDown } from '@/utils/pager'
-import { createTabPagers } from '@/utils/tabPagers'
+import { createPullDown, createTabPagers } from '@/utils/load'
 import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
 import { refreshProfile } from '@/utils/profile'
-import { isEnvelope, isOk, type ServiceResult } from '@/utils/request'
+import { isEnvelope, isOk } from '@/utils/request'
 
 export const ORDERS_PATH = '/pages/my/orderManagement/orderManagement'
 export const MY_PATH = '/pages/my/my'
@@ -115,18 +114,12 @@ export function orderManagementScreen(s: Services) {
   const { api, ui, nav, timers } = s
 
   const lists = createTabPagers<TabValue, ServiceOrder>(
+    s,
     TABS,
-    () => state,
+    () => state.show,
     (tab) => ({
-      fetch: async (page): Promise<ServiceResult<ServiceOrder[]>> => {
-        const r = await api.orders.getAllOrder({
-          page,
-          limit: PAGE_SIZE,
-          ...(tab === 4 ? {} : { status: tab }),
-        })
-        sayFailure(s, r)
-        return r
-      },
+      fetch: (page) =>
+        api.orders.getAllOrder({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
       delay: MORE_WAIT_MS,
       timers,
       pageSize: PAGE_SIZE,
@@ -139,17 +132,6 @@ export function orderManagementScreen(s: Services) {
     get goods(): ServiceOrder[] {
       return lists.pager().state.list
     },
-    /** The next page of the tab shown. */
-    get page(): number {
-      return lists.pager().state.page
-    },
-    get status() {
-      return lists.pager().state.status
-    },
-    /** The first list arrived: from then on every return to the screen reloads it. */
-    hideShow: false,
-    /** The last reload got no usable answer: an empty list says so instead of "no orders". */
-    failed: false,
     show2: false,
     show3: false,
     details: {} as Partial<ServiceOrder>,
@@ -202,12 +184,12 @@ export function orderManagementScreen(s: Services) {
     tabs: TABS,
     payChoices: PAY_CHOICES,
     cardOf,
-    /** The footer shows under 10 or more orders. */
-    showsFooter: lists.showsFooter,
+    /** One pager per tab; `lists.pager()` is the tab shown. */
+    lists,
 
-    onLoad(query: Record<string, string>): Promise<void> {
+    async onLoad(query: Record<string, string>): Promise<void> {
       state.show = tabOf(query.num)
-      return reload()
+      await reload()
     },
     onShow: lists.onShow,
     onUnload(): void {
@@ -216,7 +198,10 @@ export function orderManagementScreen(s: Services) {
     onPullDownRefresh: pullDown,
     onReachBottom: lists.onReachBottom,
 
-    changeTab: lists.changeTab,
+    changeTab(value: TabValue): Promise<boolean> {
+      state.show = value
+      return reload()
+    },
     back(): void {
       nav.switchTab(MY_PATH)
     },

@@ -40,10 +40,13 @@ describe('settings', () => {
     expect(t.paths()).toEqual([INFO])
   })
 
-  it('a load without an answer says so', async () => {
-    const { t, s } = open({ [INFO]: 'offline' })
+  it.each([
+    ['no answer', 'offline' as const, 'failed', [LOAD_FAILED]],
+    ['a refusal', { status: 0, msg: '请先登录' }, 'refused', ['请先登录']],
+  ])('a load with %s: status %s, said once', async (_n, answer, status, said) => {
+    const { t, s } = open({ [INFO]: answer })
     await s.onLoad()
-    expect([s.state.failed, t.toastTexts()]).toEqual([true, [LOAD_FAILED]])
+    expect([s.profile.state.status, t.toastTexts()]).toEqual([status, said])
   })
 
   it.each([

@@ -3,8 +3,8 @@ import type { UserProfile } from '@/api'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { keepProfile } from '@/utils/profile'
-import { isOk, LOGIN_PATH, recordOf, StorageKeys } from '@/utils/request'
+import { createProfileLoad } from '@/utils/profile'
+import { isOk, LOGIN_PATH, StorageKeys } from '@/utils/request'
 
 export const LOGOUT_TITLE = '确定退出？'
 export const DELETE_QUESTION = '是否确认注销账号'
@@ -14,26 +14,12 @@ export const ADDRESSES_PATH = '/pages/my/setUp/address/address'
 export const BANK_CARDS_PATH = '/pages/my/setUp/back/bankcard'
 export const DELETED_WAIT_MS = 1500
 
-/**
- * Loads the profile once for a settings screen: `info` is shown, and `failed` says when no answer
- * came and nothing is shown yet.
- */
-export function profileOnce(s: Services, state: { info: UserProfile; failed: boolean }) {
-  return async (): Promise<void> => {
-    const r = await s.api.account.info()
-    const profile = recordOf(r)
-    if (profile) {
-      keepProfile(s, profile)
-      state.info = profile
-      state.failed = false
-    } else if (sayFailure(s, r)) state.failed = true
-  }
-}
-
 export function setUpScreen(s: Services) {
+  const profile = createProfileLoad(s)
   const state = reactive({
-    info: {} as UserProfile,
-    failed: false,
+    get info(): UserProfile {
+      return profile.state.data ?? {}
+    },
     /** The logout question is up. */
     show: false,
     title: LOGOUT_TITLE,
@@ -56,7 +42,8 @@ export function setUpScreen(s: Services) {
 
   return {
     state,
-    onLoad: profileOnce(s, state),
+    profile,
+    onLoad: () => profile.reload(),
     open: (url: string) => void s.nav.open(url),
     async askLogout(): Promise<void> {
       if (state.leaving || state.show) return

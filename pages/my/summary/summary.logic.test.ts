@@ -63,11 +63,23 @@ describe('platform summary', () => {
     }
   })
 
-  it('each section fills on its own; one without an answer is said', async () => {
-    const { t, s } = await open({ [FIGURES]: 'offline' })
-    expect(s.state.figuresFailed).toBe(true)
-    expect(s.figure(0)).toBe('')
-    expect(s.state.list).toHaveLength(10)
-    expect(t.toastTexts()).toEqual([LOAD_FAILED])
+  it.each([
+    ['no answer', 'offline', 'failed', [LOAD_FAILED]],
+    ['HTTP 500', { http: 500, body: '' }, 'failed', [LOAD_FAILED]],
+    ['a refusal', { status: 0, msg: '暂无数据' }, 'refused', ['暂无数据']],
+    ['a record for the list of figures', { status: 1, data: { x: 1 } }, 'failed', [LOAD_FAILED]],
+  ] as [string, Route, string, string[]][])(
+    'figures with %s: numbers empty (%s), the partners listed all the same',
+    async (_n, answer, status, toasts) => {
+      const { t, s } = await open({ [FIGURES]: answer })
+      expect([s.figures.state.status, s.figure(0)]).toEqual([status, ''])
+      expect([s.partners.state.status, s.state.list.length]).toEqual(['shown', 10])
+      expect(t.toastTexts()).toEqual(toasts)
+    },
+  )
+
+  it('partners without an answer: none listed, the figures shown', async () => {
+    const { s } = await open({ [PARTNERS]: 'offline' })
+    expect([s.partners.state.status, s.state.list, s.figure(0)]).toEqual(['failed', [], '120'])
   })
 })

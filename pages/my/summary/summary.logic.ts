@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { Partner, PlatformFigures } from '@/api/wallet'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
 import { openLink } from '@/utils/links'
-import { isOk } from '@/utils/request'
+import { createLoad, readRows } from '@/utils/load'
 import { valueText } from '@/utils/validate'
 
 export const PARTNERS_MAX = 10
@@ -18,34 +17,33 @@ export const LINES: readonly [string, number, string][] = [
 ]
 
 export function summaryScreen(s: Services) {
-  const state = reactive({
-    details: [] as PlatformFigures,
-    list: [] as Partner[],
-    figuresFailed: false,
-    partnersFailed: false,
+  // The figures are a list of values, not a record.
+  const figures = createLoad<PlatformFigures>(s, {
+    fetch: () => s.api.wallet.summary(),
+    read: (r) => (Array.isArray(r.data) ? (r.data as PlatformFigures) : undefined),
   })
-
-  async function loadFigures(): Promise<void> {
-    const r = await s.api.wallet.summary()
-    sayFailure(s, r)
-    if (isOk(r) && Array.isArray(r.data)) state.details = r.data
-    else state.figuresFailed = true
-  }
-
-  async function loadPartners(): Promise<void> {
-    const r = await s.api.wallet.hzqy({ page: 1, limit: PARTNERS_MAX })
-    if (isOk(r)) state.list = Array.isArray(r.data) ? r.data.slice(0, PARTNERS_MAX) : []
-    else state.partnersFailed = true
-  }
+  const partners = createLoad<Partner[]>(s, {
+    fetch: () => s.api.wallet.hzqy({ page: 1, limit: PARTNERS_MAX }),
+    read: (r) => readRows<Partner>(r)?.slice(0, PARTNERS_MAX),
+  })
+  const state = reactive({
+    get details(): PlatformFigures {
+      return figures.state.data ?? []
+    },
+    get list(): Partner[] {
+      return partners.state.data ?? []
+    },
+  })
 
   return {
     state,
+    figures,
+    partners,
     figure(i: number): string {
       return valueText(state.details[i])
     },
     async onLoad(): Promise<void> {
-      // One "no network" toast for the screen, whichever request found it.
-      await Promise.all([loadFigures(), loadPartners()])
+      await Promise.all([figures.reload(), partners.reload()])
     },
     /** Only an absolute http(s) address goes to the system browser; any other says there is none. */
     open(p: Partner): void {

@@ -1,12 +1,13 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { ShippingAddress } from '@/api'
 import type { CartShopFields, OrderAnswer, SpecDetails } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad, sayingOnce } from '@/utils/load'
 import { priceTimes } from '@/utils/money'
 import { createCashier, paymentOf, wechatOrder, type PayMethod } from '@/utils/payment'
-import { isEnvelope, isOk, type ServiceResult } from '@/utils/request'
+import { isEnvelope, isOk } from '@/utils/request'
 
 export const HOME_PATH = '/pages/home/home'
 export const PICKER_PATH = '/pages/stores/selectAddress/selectAddress'
@@ -57,19 +58,41 @@ const firstOf = <T>(data: unknown): T | undefined =>
   Array.isArray(data) && data[0] && typeof data[0] === 'object' ? (data[0] as T) : undefined
 
 export function confirmOrderScreen(s: Services) {
+  // The loads of one opening (or one return) that get no answer say so once.
+  const opening = sayingOnce(s)
+  const spec = createLoad<SpecDetails | null>(opening, {
+    fetch: () => s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 }),
+    read: (r) => firstOf<SpecDetails>(r.data) ?? null,
+  })
+  // A success without a list holds no address, like an empty one.
+  const firstAddress = createLoad<ShippingAddress | null>(opening, {
+    fetch: () => s.api.address.addressList(),
+    read: (r) => firstOf<ShippingAddress>(r.data) ?? null,
+  })
+  /** The address chosen in the picker, in place of the first one. */
+  const picked = ref<ShippingAddress>()
   const state = reactive({
     goodsId: '',
     order_id2: '',
-    details: {} as Partial<SpecDetails>,
-    image0: '',
-    dzList: {} as Partial<ShippingAddress>,
+    get details(): Partial<SpecDetails> {
+      return spec.state.data ?? {}
+    },
+    get image0(): string {
+      const images = spec.state.data?.images
+      return typeof images === 'string' ? images : ''
+    },
+    get dzList(): Partial<ShippingAddress> {
+      return picked.value ?? firstAddress.state.data ?? {}
+    },
     buy_count: 1,
     notes: '',
     /** The chosen payment method; the radio group shows it. */
     type: '' as PayMethod | '',
     disabledShow: false,
     /** The specification has arrived; paying waits for it. */
-    loaded: false,
+    get loaded(): boolean {
+      return !!spec.state.data
+    },
     orderId: '',
     /** An order request is on its way: further taps on "开始支付" are ignored. */
     paying: false,
@@ -83,38 +106,11 @@ export function confirmOrderScreen(s: Services) {
   })
 
   const cashier = createCashier(s)
-  let specLoad = 0
   let firstShow = true
-  // The loads of one opening (or one return) that get no answer say so once.
-  let said = false
-  function noAnswer(r: ServiceResult<unknown>): boolean {
-    if (r.kind !== 'failure') return false
-    if (!said) said = sayFailure(s, r)
-    return true
-  }
-
-  async function loadSpec() {
-    const mine = ++specLoad
-    const r = await s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 })
-    if (mine !== specLoad) return
-    if (noAnswer(r)) return
-    const d = isOk(r) ? firstOf<SpecDetails>(r.data) : undefined
-    if (!d) return
-    state.loaded = true
-    state.details = d
-    state.image0 = typeof d.images === 'string' ? d.images : ''
-  }
 
   async function loadFirstAddress() {
-    const r = await s.api.address.addressList()
     // Only a successful answer decides: a failure leaves the block empty and sends nobody anywhere.
-    // A success without a list holds no address, like an empty one.
-    if (noAnswer(r) || !isOk(r)) return
-    const first = firstOf<ShippingAddress>(r.data)
-    if (first) {
-      state.dzList = first
-      return
-    }
+    if ((await firstAddress.reload()) !== null) return
     s.ui.toast('请先添加收货地址', { icon: 'none' })
     s.timers.setTimeout(() => {
       s.nav.open(
@@ -131,7 +127,7 @@ export function confirmOrderScreen(s: Services) {
   async function loadAddress(id: string | number) {
     const r = await s.api.address.addressList({ id })
     const a = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
-    if (a) state.dzList = a
+    if (a) picked.value = a
   }
 
   function fields(method: PayMethod): CartShopFields {
@@ -190,13 +186,13 @@ export function confirmOrderScreen(s: Services) {
       state.order_id2 = query.order_id ?? ''
       // An unpaid order is paid as it was made; the quantity can still be changed.
       state.buy_count = startCount(query.buy_count)
-      void loadSpec()
+      void spec.reload()
       void loadFirstAddress()
     },
     onShow() {
-      if (!firstShow) said = false
+      if (!firstShow) opening.again()
       firstShow = false
-      void loadSpec()
+      void spec.reload()
     },
     onUnload() {
       cashier.close()

@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { goodsDetailsFields, type GoodsDetails, type GoodsSpec } from '@/api/mall'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad } from '@/utils/load'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 
@@ -31,22 +30,47 @@ export function coversOf(d: GoodsDetails): Cover[] {
   }))
 }
 
+/** The goods record of an answer's list; null when the list holds none. */
+export function goodsOf(data: unknown): GoodsDetails | null {
+  const d: unknown = Array.isArray(data) ? data[0] : undefined
+  return d && typeof d === 'object' ? (d as GoodsDetails) : null
+}
+
 export function goodsDetailsScreen(s: Services) {
+  let id = ''
+  const record = createLoad<GoodsDetails | null>(s, {
+    fetch: () => s.api.mall.getGoodsDetails(goodsDetailsFields(id)),
+    read: (r) => goodsOf(r.data),
+    isEmpty: (d) => d === null,
+  })
+  const specs = computed((): GoodsSpec[] => {
+    const list = record.state.data?.sp_codes
+    return Array.isArray(list) ? list.filter((x) => x && typeof x === 'object') : []
+  })
   const state = reactive({
-    list2: placeholders(),
-    details: {} as Partial<GoodsDetails>,
-    details2: {} as Partial<GoodsSpec>,
-    cardDetails: [] as GoodsSpec[],
+    get list2(): Cover[] {
+      return record.state.data ? coversOf(record.state.data) : placeholders()
+    },
+    get details(): Partial<GoodsDetails> {
+      return record.state.data ?? {}
+    },
+    /** The specification chosen in the panel. */
+    get details2(): Partial<GoodsSpec> {
+      return specs.value[state.detailsNum] ?? {}
+    },
+    cardDetails: specs,
     popShow: false,
     /** The record has arrived; buying waits for it. */
-    loaded: false,
+    get loaded(): boolean {
+      return !!record.state.data
+    },
     /** The load has ended, whatever came: the carousel mounts then, once, with its pictures. */
-    settled: false,
+    get settled(): boolean {
+      return record.started() && record.state.status !== 'loading'
+    },
     detailsNum: 0,
     /** The full-screen preview of the chosen specification's picture. */
     previewShow: false,
-    /** The last load got no usable answer: the screen says so until one comes. */
-    failed: false,
     get hasSpecs() {
       return Array.isArray(state.details.sp_codes) && state.details.sp_codes.length > 0
     },
@@ -60,26 +84,13 @@ export function goodsDetailsScreen(s: Services) {
     },
   })
 
-  async function load(id: string) {
-    const r = await s.api.mall.getGoodsDetails(goodsDetailsFields(id))
-    state.failed = sayFailure(s, r)
-    state.settled = true
-    if (state.failed || !isOk(r) || !Array.isArray(r.data)) return
-    const d = r.data[0]
-    if (!d || typeof d !== 'object') return
-    state.loaded = true
-    const specs = Array.isArray(d.sp_codes) ? d.sp_codes.filter((x) => x && typeof x === 'object') : []
-    state.details = d
-    state.cardDetails = specs
-    state.details2 = specs[0] ?? {}
-    state.detailsNum = 0
-    state.list2 = coversOf(d)
-  }
-
   return {
     state,
+    record,
     onLoad(query: Record<string, string>) {
-      void load(query.id ?? '')
+      id = query.id ?? ''
+      state.detailsNum = 0
+      void record.reload()
     },
     openPanel() {
       if (!state.loaded) return
@@ -89,12 +100,9 @@ export function goodsDetailsScreen(s: Services) {
     closePanel() {
       state.popShow = false
       state.detailsNum = 0
-      state.details2 = state.cardDetails[0] ?? {}
     },
     choose(i: number) {
-      const spec = state.cardDetails[i]
-      if (!spec) return
-      state.details2 = spec
+      if (!state.cardDetails[i]) return
       state.detailsNum = i
     },
     /** "立即购买" in the panel; nothing to do until a specification with an id is chosen. */

@@ -41,13 +41,21 @@ describe('address picker', () => {
   })
 
   it.each([
-    ['no address', { status: 1, data: [] }, false, []],
-    ['a success without a list', { status: 1 }, false, []],
-    ['a refusal', { status: 0, msg: '请先登录' }, true, ['请先登录']],
-    ['no answer', 'offline' as const, true, ['网络不流畅，请稍后再试']],
-  ])('%s: an empty list; the failure said on the screen: %s', async (_name, answer, failed, toasts) => {
+    // A refusal is the service's own message and the empty screen; only no answer says so on it.
+    ['no address', { status: 1, data: [] }, 'empty', []],
+    ['a success without a list', { status: 1 }, 'empty', []],
+    ['a refusal', { status: 0, msg: '请先登录' }, 'refused', ['请先登录']],
+    ['no answer', 'offline' as const, 'failed', ['网络不流畅，请稍后再试']],
+  ])('%s: an empty list, the load %s', async (_name, answer, status, toasts) => {
     const { t, s } = await open(answer as Route)
-    expect([s.state.address, s.state.failed]).toEqual([[], failed])
+    expect([s.state.address, s.addresses.state.status]).toEqual([[], status])
     expect(t.toastTexts()).toEqual(toasts)
+  })
+
+  it('a retry after no answer shows the addresses', async () => {
+    const { t, s } = await open('offline')
+    t.route('/get_my_address', { status: 1, data: [rec(1)] })
+    await s.addresses.reload()
+    expect([s.state.address.map((a) => a.id), s.addresses.state.status]).toEqual([[1], 'shown'])
   })
 })

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { ShippingAddress } from '@/api'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad, readRows } from '@/utils/load'
 
 /** The region, as the card's second line shows it before the detail. */
 export function regionLine(a: Partial<ShippingAddress>): string {
@@ -10,21 +9,25 @@ export function regionLine(a: Partial<ShippingAddress>): string {
 }
 
 export function selectAddressScreen(s: Services) {
+  // A user without addresses (or refused by the service) sees an empty screen.
+  const addresses = createLoad<ShippingAddress[]>(s, {
+    fetch: () => s.api.address.addressList(),
+    read: readRows,
+    isEmpty: (list) => list.length === 0,
+  })
   const state = reactive({
-    address: [] as ShippingAddress[],
-    /** The load got no usable answer: the screen says so instead of showing nothing. */
-    failed: false,
+    get address(): ShippingAddress[] {
+      return addresses.state.data ?? []
+    },
   })
   // The first choice is the choice: a second tap would broadcast again and go back twice.
   let chosen = false
 
   return {
     state,
+    addresses,
     async onLoad() {
-      const r = await s.api.address.addressList()
-      sayFailure(s, r)
-      if (isOk(r) && Array.isArray(r.data)) state.address = r.data
-      else state.failed = !isOk(r)
+      await addresses.reload()
     },
     choose(a: ShippingAddress) {
       if (chosen) return

@@ -43,16 +43,29 @@ describe('logistics', () => {
   })
 
   it.each([
-    ['an empty answer', { status: 1, data: [] }],
-    ['a refusal', { status: 0, msg: '暂无物流信息' }],
-    ['an answer without a list', { status: 1, data: { x: 1 } }],
-    ['no answer', 'offline'],
-  ] as [string, Route][])('%s leaves the area blank', async (_what, route) => {
+    ['an empty answer', { status: 1, data: [] }, 'empty'],
+    ['a refusal', { status: 0, msg: '暂无物流信息' }, 'refused'],
+    ['an answer without a list', { status: 1, data: { x: 1 } }, 'failed'],
+    ['no answer', 'offline', 'failed'],
+  ] as [string, Route, string][])('%s leaves the area blank (%s)', async (_what, route, status) => {
     const { s, loaded } = open(route)
     await loaded
     await flush()
     expect(s.state.arr).toEqual([])
+    expect(s.events.state.status).toBe(status)
     expect(s.state.number).toBe(hostile.wlCode)
+  })
+
+  it('a retry after no answer asks again with the same carrier and number', async () => {
+    const { t, s, loaded } = open('offline')
+    await loaded
+    t.route(QUERY, { status: 1, data: EVENTS })
+    await s.events.reload()
+    expect(t.requests.map((r) => r.body)).toEqual([
+      { wlName: hostile.wlName, wlCode: hostile.wlCode },
+      { wlName: hostile.wlName, wlCode: hostile.wlCode },
+    ])
+    expect([s.state.arr, s.events.state.status]).toEqual([EVENTS, 'shown'])
   })
 
   it('back goes back one screen', () => {

@@ -1,33 +1,37 @@
 import { reactive } from 'vue'
 import type { LogisticsEvent } from '@/api/orders'
 import type { Services } from '@/platform/types'
-import { copyText, sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { copyText } from '@/utils/feedback'
+import { createLoad, readRows } from '@/utils/load'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function logisticalScreen(s: Services) {
+  // A refusal or an answer without events leaves the area blank.
+  const events = createLoad<LogisticsEvent[]>(s, {
+    fetch: () => s.api.orders.logistics({ wlName: state.name, wlCode: state.number }),
+    read: (r) =>
+      readRows<LogisticsEvent>(r)?.filter((e): e is LogisticsEvent => !!e && typeof e === 'object'),
+    isEmpty: (list) => list.length === 0,
+  })
   const state = reactive({
     /** The carrier's code, the tracking number and the carrier's name, exactly as the order had them. */
     name: '',
     number: '',
     wuliu_name_str: '',
-    arr: [] as LogisticsEvent[],
-    /** The last load got no usable answer: the screen says so until one comes. */
-    failed: false,
+    get arr(): LogisticsEvent[] {
+      return events.state.data ?? []
+    },
   })
 
   return {
     state,
+    events,
     async onLoad(query: Record<string, string>): Promise<void> {
       state.name = text(query.wlName)
       state.number = text(query.wlCode)
       state.wuliu_name_str = text(query.wuliu_name_str)
-      const r = await s.api.orders.logistics({ wlName: state.name, wlCode: state.number })
-      state.failed = sayFailure(s, r)
-      // A refusal or an answer without events leaves the area blank.
-      if (isOk(r) && Array.isArray(r.data))
-        state.arr = r.data.filter((e): e is LogisticsEvent => !!e && typeof e === 'object')
+      await events.reload()
     },
     back(): void {
       s.nav.back()

@@ -4,6 +4,7 @@ import type { AddressFields } from '@/api/address'
 import { INCOMPLETE, typeInto, leave } from '@/components/account/accountForm'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad, readRows } from '@/utils/load'
 import { regionText } from '@/utils/region'
 import { isOk } from '@/utils/request'
 import { createValidator, PHONE_PATTERN, valueText, type Rules } from '@/utils/validate'
@@ -64,10 +65,17 @@ export function addAddressScreen(s: Services) {
     form.region = regionText([state.province, state.city, state.town])
   }
 
-  async function loadRecord(id: string) {
-    const r = await s.api.address.addressList({ id })
-    if (sayFailure(s, r) || !isOk(r)) return
-    const a = Array.isArray(r.data) ? (r.data[0] as ShippingAddress | undefined) : undefined
+  // The record being edited: the first row of the list answer for its id.
+  const record = createLoad<ShippingAddress[]>(s, {
+    fetch: () => s.api.address.addressList({ id: state.id }),
+    read: readRows,
+    isEmpty: (rows) => !rows[0] || typeof rows[0] !== 'object',
+  })
+
+  async function loadRecord() {
+    const rows = await record.reload()
+    if (!rows) return
+    const a = rows[0]
     if (!a || typeof a !== 'object') {
       s.ui.toast('收货地址不存在', { icon: 'none' })
       return
@@ -93,9 +101,10 @@ export function addAddressScreen(s: Services) {
 
   return {
     state,
+    record,
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
-      if (state.id) void loadRecord(state.id)
+      if (state.id) void loadRecord()
     },
     input(field: Exclude<keyof AddressForm, 'region'>, value: unknown) {
       typeInto(form, validator, field, value)

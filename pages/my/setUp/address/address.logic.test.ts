@@ -87,11 +87,11 @@ describe('address list', () => {
   it('shows the empty state until the first answer, then the records with the mark', async () => {
     const { t, s } = open({ '/get_my_address': () => ({ status: 1, data: [rec(1), rec(2, 1)] }) })
     expect(s.state.info).toEqual([])
-    expect(s.state.length).toBe('')
+    expect(s.addresses.state.status).toBe('loading')
     await flush()
     expect(t.requests[0].body).toEqual({})
     expect(s.state.info.map((a) => a.id)).toEqual([1, 2])
-    expect(s.state.length).toBe(2)
+    expect(s.addresses.state.status).toBe('shown')
     expect(s.state.radiovalue1).toBe(2)
   })
 
@@ -121,18 +121,21 @@ describe('address list', () => {
   })
 
   it.each([
-    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试']],
-    ['a refusal', { status: 0, msg: '系统繁忙' }, ['系统繁忙']],
-  ])('a first load with %s says so on the screen until a list comes', async (_name, answer, toasts) => {
-    const { t, s } = open({ '/get_my_address': answer })
-    await flush(10)
-    expect(t.toastTexts()).toEqual(toasts)
-    expect([s.state.info, s.state.failed]).toEqual([[], true])
-    t.route('/get_my_address', { status: 1, data: [] })
-    s.onShow()
-    await flush()
-    expect([s.state.length, s.state.failed]).toEqual([0, false])
-  })
+    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试'], 'failed'],
+    ['a refusal', { status: 0, msg: '系统繁忙' }, ['系统繁忙'], 'refused'],
+  ])(
+    'a first load with %s: the toast, then the empty view until a list comes',
+    async (_n, answer, toasts, status) => {
+      const { t, s } = open({ '/get_my_address': answer })
+      await flush(10)
+      expect(t.toastTexts()).toEqual(toasts)
+      expect([s.state.info, s.addresses.state.status]).toEqual([[], status])
+      t.route('/get_my_address', { status: 1, data: [] })
+      s.onShow()
+      await flush()
+      expect(s.addresses.state.status).toBe('empty')
+    },
+  )
 
   it('a failed reload under records keeps them and no failure text', async () => {
     const { t, s } = open()
@@ -140,7 +143,7 @@ describe('address list', () => {
     t.route('/get_my_address', 'offline')
     s.onShow()
     await flush(10)
-    expect([s.state.info.length, s.state.failed]).toEqual([3, false])
+    expect([s.state.info.length, s.addresses.state.status]).toEqual([3, 'shown'])
   })
 
   it('a tap on another mark moves it on the screen only', async () => {

@@ -3,7 +3,7 @@ import type { ShippingAddress } from '@/api'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
-import { createPager } from '@/utils/pager'
+import { createLoad, readRows } from '@/utils/load'
 import { isOk } from '@/utils/request'
 
 export const LIST_PATH = '/pages/my/setUp/address/address'
@@ -50,48 +50,34 @@ export function freshList(q: ListQuery): string {
 }
 
 export function addressListScreen(s: Services) {
-  const pager = createPager<ShippingAddress>({
-    // One page holds every address: there is no load-more, hence no footer.
-    fetch: async () => {
-      const r = await s.api.address.addressList()
-      sayFailure(s, r)
-      return r
-    },
-    delay: 0,
-    timers: s.timers,
-    footerWhen: () => false,
+  // One answer holds every address: no paging, hence no footer.
+  const addresses = createLoad<ShippingAddress[]>(s, {
+    fetch: () => s.api.address.addressList(),
+    read: readRows,
+    isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
     /** Records as loaded. */
-    get info() {
-      return pager.state.list
+    get info(): ShippingAddress[] {
+      return addresses.state.data ?? []
     },
-    /** Their number; '' until the first answer. */
-    length: '' as number | '',
     radiovalue1: '' as number | string,
     name: '',
     goodsId: '',
     order_id: '',
-    /** The latest load got no usable answer and there is nothing to show: the screen says so. */
-    failed: false,
     /** A deletion is being asked or sent, or has succeeded: further taps on "删除" do nothing. */
     deleting: false,
   })
   const query = (): ListQuery => ({ name: state.name, goodsId: state.goodsId, orderId: state.order_id })
 
-  let loads = 0
   async function load() {
-    const mine = ++loads
-    const replaced = await pager.reload()
-    if (mine !== loads) return
-    state.failed = !replaced && pager.state.list.length === 0
-    if (!replaced) return
-    state.length = pager.state.list.length
-    state.radiovalue1 = markedId(pager.state.list)
+    const list = await addresses.reload()
+    if (list) state.radiovalue1 = markedId(list)
   }
 
   return {
     state,
+    addresses,
     onLoad(q: Record<string, string>) {
       state.name = q.name ?? ''
       state.goodsId = q.id ?? ''

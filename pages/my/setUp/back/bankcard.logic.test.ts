@@ -51,16 +51,15 @@ describe('bank card list', () => {
   })
 
   it.each([
-    ['no card', { status: 1, data: [] }, false],
-    ['a refusal', { status: 0, msg: '请稍后' }, true],
-    ['no answer', 'offline' as const, true],
-  ])(
-    'a first load with %s leaves the list empty; failure said on the screen: %s',
-    async (_what, answer, failed) => {
-      const { s } = await open({ '/list/tibis/user': answer })
-      expect([s.state.cardList, s.state.failed]).toEqual([[], failed])
-    },
-  )
+    ['no card', { status: 1, data: [] }, 'empty', []],
+    ['a refusal', { status: 0, msg: '请稍后' }, 'refused', ['请稍后']],
+    ['no answer', 'offline' as const, 'failed', ['网络不流畅，请稍后再试']],
+    ['a record for a list', { status: 1, data: { id: 1 } }, 'failed', ['网络不流畅，请稍后再试']],
+  ])('a first load with %s leaves the list empty, status %s', async (_what, answer, status, said) => {
+    const { t, s } = await open({ '/list/tibis/user': answer })
+    expect([s.state.cardList, s.cards.state.status]).toEqual([[], status])
+    expect(t.toastTexts()).toEqual(said)
+  })
 
   it.each([
     ['a refusal', { status: 0, msg: '请稍后' }, []],

@@ -3,6 +3,7 @@ import type { BankAccount } from '@/api'
 import { picture } from '@/config'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad, readRows } from '@/utils/load'
 import { isOk } from '@/utils/request'
 
 export const INCREASE_PATH = '/pages/my/setUp/back/increase'
@@ -38,33 +39,28 @@ export function markCardBound(): void {
 }
 
 export function bankcardScreen(s: Services) {
+  const cards = createLoad<Card[]>(s, {
+    fetch: () => s.api.bank.getBank(),
+    read: (r) =>
+      readRows<BankAccount>(r)?.map((row) => {
+        const logo = logoOf(row?.khh_name)
+        return { ...row, logo: logo ? picture(logo) : '' }
+      }),
+    isEmpty: (list) => list.length === 0,
+  })
   const state = reactive({
-    cardList: [] as Card[],
+    get cardList(): Card[] {
+      return cards.state.data ?? []
+    },
     imgList,
-    /** The latest load got no usable answer and no card is shown: the screen says so. */
-    failed: false,
     /** A deletion is under way (its question, its request or the wait before the reload). */
     deleting: false,
   })
-
-  let load = 0
-  async function getList(): Promise<void> {
-    const mine = ++load
-    const r = await s.api.bank.getBank()
-    if (mine !== load) return
-    sayFailure(s, r)
-    // Only a successful answer replaces the list; anything else leaves it as it was.
-    state.failed = !isOk(r) && state.cardList.length === 0
-    if (!isOk(r)) return
-    const rows = Array.isArray(r.data) ? r.data : []
-    state.cardList = rows.map((row) => {
-      const logo = logoOf(row?.khh_name)
-      return { ...row, logo: logo ? picture(logo) : '' }
-    })
-  }
+  const getList = async (): Promise<void> => void (await cards.reload())
 
   return {
     state,
+    cards,
     onLoad(): Promise<void> {
       cardBound = false
       return getList()
@@ -72,7 +68,7 @@ export function bankcardScreen(s: Services) {
     onShow(): void {
       if (!cardBound) return
       cardBound = false
-      state.cardList = []
+      cards.clear()
       void getList()
     },
     add(): void {

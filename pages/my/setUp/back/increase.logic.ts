@@ -4,6 +4,7 @@ import type { PostBankFields } from '@/api/bank'
 import type { Services } from '@/platform/types'
 import { createCountdown, requestCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { isOk } from '@/utils/request'
 import { createValidator, valueText, type Rules } from '@/utils/validate'
 import { markCardBound } from './bankcard.logic'
@@ -43,9 +44,13 @@ export function postBankFields(f: CardForm): PostBankFields {
 }
 
 export function increaseScreen(s: Services) {
+  // The code goes to the account's own number: the profile as loaded, not masked.
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
   const state = reactive({
     form: { username: '', bankNo: '', bankName: '', code: '' } as CardForm,
-    userInfo: {} as UserProfile,
+    get userInfo(): UserProfile {
+      return profile.state.data ?? {}
+    },
     tips: '',
     /** "提交" is running, or the card is bound and the screen is about to close. */
     submitting: false,
@@ -53,18 +58,12 @@ export function increaseScreen(s: Services) {
   const validator = createValidator(rules, state.form)
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
 
-  async function loadProfile(): Promise<void> {
-    const r = await s.api.account.info()
-    sayFailure(s, r)
-    if (isOk(r) && r.data && typeof r.data === 'object' && !Array.isArray(r.data)) state.userInfo = r.data
-  }
-
   return {
     state,
     errors: validator.errors,
     countdown,
     onLoad(): Promise<void> {
-      return loadProfile()
+      return profile.reload().then(() => undefined)
     },
     input(field: keyof typeof LIMITS, value: unknown): void {
       state.form[field] = fieldValue(field, value)

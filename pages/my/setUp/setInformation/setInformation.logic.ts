@@ -2,15 +2,21 @@ import { reactive } from 'vue'
 import type { UserProfile } from '@/api'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { profileOnce } from '../setUp.logic'
+import { createProfileLoad } from '@/utils/profile'
 
 export const NICKNAME_EDITOR = pathWith('/pages/my/setUp/updata/nickName', { type: 1 })
 
 export function setInformationScreen(s: Services) {
-  const state = reactive({ info: {} as UserProfile, failed: false })
+  const profile = createProfileLoad(s)
+  const state = reactive({
+    get info(): UserProfile {
+      return profile.state.data ?? {}
+    },
+  })
   return {
     state,
-    onLoad: profileOnce(s, state),
+    profile,
+    onLoad: () => profile.reload(),
     editNickname: () => void s.nav.open(NICKNAME_EDITOR),
   }
 }

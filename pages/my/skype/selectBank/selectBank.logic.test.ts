@@ -21,12 +21,20 @@ describe('bank account picker', () => {
   })
 
   it.each([
-    ['a refusal', { status: 0, msg: '请先登录' } as Route, ['请先登录']],
-    ['no answer', 'offline' as Route, [LOAD_FAILED]],
-  ])('%s shows no rows and says why', async (_what, route, toasts) => {
+    ['a refusal', { status: 0, msg: '请先登录' } as Route, 'refused', ['请先登录']],
+    ['no answer', 'offline' as Route, 'failed', [LOAD_FAILED]],
+    ['a record for a list', { status: 1, data: CARD } as Route, 'failed', [LOAD_FAILED]],
+    ['no account', { status: 1, data: [] } as Route, 'empty', []],
+  ])('%s shows no rows: %s, toasts %j', async (_what, route, status, toasts) => {
     const { t, s } = await open(route)
-    expect(s.state.address).toEqual([])
-    expect(s.state.failed).toBe(true)
+    expect([s.state.address, s.accounts.state.status]).toEqual([[], status])
     expect(t.toastTexts()).toEqual(toasts)
+  })
+
+  it('a row chosen twice hands one account back', async () => {
+    const { t, s } = await open({ status: 1, data: [CARD] })
+    s.choose(CARD)
+    s.choose(CARD)
+    expect(t.navCalls).toEqual([{ kind: 'back' }])
   })
 })

@@ -1,31 +1,27 @@
 import { reactive } from 'vue'
 import type { BankAccount } from '@/api/types'
 import type { Services } from '@/platform/types'
-import { sayFailure } from '@/utils/feedback'
-import { isOk } from '@/utils/request'
+import { createLoad, readRows } from '@/utils/load'
 
 export function selectBankScreen(s: Services) {
+  const accounts = createLoad<BankAccount[]>(s, {
+    fetch: () => s.api.bank.getBank(),
+    read: readRows,
+    isEmpty: (list) => list.length === 0,
+  })
   const state = reactive({
-    address: [] as BankAccount[],
-    /** The list did not come: the screen says so. */
-    failed: false,
-    /** The list came (it may be empty). */
-    loaded: false,
+    get address(): BankAccount[] {
+      return accounts.state.data ?? []
+    },
     /** An account was chosen; the screen is on its way back. */
     chosen: false,
   })
 
   return {
     state,
+    accounts,
     async onLoad(): Promise<void> {
-      const r = await s.api.bank.getBank()
-      sayFailure(s, r)
-      if (!isOk(r)) {
-        state.failed = true
-        return
-      }
-      state.address = Array.isArray(r.data) ? r.data : []
-      state.loaded = true
+      await accounts.reload()
     },
     /** Hands the account to the withdrawal screen and goes back, once. */
     choose(account: BankAccount): void {

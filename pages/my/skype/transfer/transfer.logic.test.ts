@@ -86,6 +86,6 @@ describe('transfer screen', () => {
   it('a profile that did not come is said', async () => {
     const { s, loaded } = open({ [INFO]: 'offline' })
     await loaded
-    expect(s.state.failed).toBe(true)
+    expect(s.profile.state.status).toBe('failed')
   })
 })

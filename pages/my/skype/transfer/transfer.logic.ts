@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { UserProfile } from '@/api/types'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { isOk } from '@/utils/request'
 import { valueText } from '@/utils/validate'
 
@@ -11,28 +12,22 @@ export const NUM_MAX = 8
 export const DONE_WAIT_MS = 1000
 
 export function transferScreen(s: Services) {
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
   const state = reactive({
-    info: {} as UserProfile,
+    get info(): UserProfile {
+      return profile.state.data ?? {}
+    },
     form: { phone: '', num: '' },
-    failed: false,
     /** The dialog or the request is out, or the transfer went through. */
     sending: false,
   })
 
-  async function loadProfile(): Promise<void> {
-    const r = await s.api.account.info()
-    sayFailure(s, r)
-    if (isOk(r) && r.data && typeof r.data === 'object') {
-      state.info = r.data
-      state.failed = false
-    } else if (!Object.keys(state.info).length) state.failed = true
-  }
-
   return {
     state,
+    profile,
     whiteCount: () => valueText(state.info.whiteCount),
-    onLoad(): Promise<void> {
-      return loadProfile()
+    async onLoad(): Promise<void> {
+      await profile.reload()
     },
     setPhone(text: string): void {
       state.form.phone = text.slice(0, PHONE_MAX)
@@ -50,7 +45,7 @@ export function transferScreen(s: Services) {
         const r = await s.api.wallet.setWhite({ df_userName: state.form.phone, hz_count: state.form.num })
         if (sayFailure(s, r)) {
           // Whether the balance moved is unknown: read it again.
-          void loadProfile()
+          void profile.reload()
           return
         }
         if (!isOk(r)) return

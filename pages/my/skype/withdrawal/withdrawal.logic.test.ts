@@ -173,7 +173,10 @@ describe('withdrawal screen', () => {
   it('a profile that did not come is said; the records open from 佣金明细', async () => {
     const { t, s, loaded } = open({ [INFO]: 'offline' })
     await loaded
-    expect(s.state.failed).toBe(true)
+    expect([s.profile.state.status, s.hongbao()]).toEqual(['failed', ''])
+    t.route(INFO, { status: 1, data: { hongbao: '118.50' } })
+    await s.profile.reload()
+    expect([s.profile.state.status, s.hongbao()]).toEqual(['shown', '118.50'])
     s.openRecords()
     expect(t.navCalls).toEqual([{ kind: 'open', url: RECORDS_PATH }])
   })

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { BankAccount, UserProfile } from '@/api/types'
+import type { BankAccount, PlatformConfig, UserProfile } from '@/api/types'
 import type { WithdrawalFields } from '@/api/wallet'
 import type { Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
+import { createLoad } from '@/utils/load'
 import { formatCents, ratePercent, toCents } from '@/utils/money'
 import { isOk } from '@/utils/request'
 import { valueText } from '@/utils/validate'
@@ -26,43 +27,35 @@ export function yuanText(v: unknown): string {
 const hasFields = (o: object) => Object.keys(o).length > 0
 
 export function withdrawalScreen(s: Services) {
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const config = createLoad<PlatformConfig>(s, { fetch: () => s.api.account.getBackconfig() })
   const state = reactive({
-    userInfo: {} as UserProfile,
+    get userInfo(): UserProfile {
+      return profile.state.data ?? {}
+    },
     /** The fee in percent; empty until the configuration is in. */
-    tx: '',
+    get tx(): string {
+      return config.state.data ? ratePercent(config.state.data.tixian_sxf) : ''
+    },
     price: '',
     bankInfo: {} as BankAccount | Record<string, never>,
     bankShow: true,
-    /** The profile did not come: the commission line says so. */
-    failed: false,
     /** The dialog or the request is out, or the withdrawal went through. */
     sending: false,
     /** The account list is being asked for (one tap, one list). */
     choosing: false,
   })
 
-  async function loadProfile(): Promise<void> {
-    const r = await s.api.account.info()
-    sayFailure(s, r)
-    if (isOk(r) && r.data && typeof r.data === 'object') {
-      state.userInfo = r.data
-      state.failed = false
-    } else if (!hasFields(state.userInfo)) state.failed = true
-  }
-
   return {
     state,
+    profile,
     hongbao: () => yuanText(state.userInfo.hongbao),
     async onLoad(): Promise<void> {
       s.nav.on('bankInfo', ({ info }) => {
         state.bankInfo = info ?? {}
         state.bankShow = !hasFields(state.bankInfo)
       })
-      const config = s.api.account.getBackconfig().then((r) => {
-        sayFailure(s, r)
-        if (isOk(r) && r.data) state.tx = ratePercent(r.data.tixian_sxf)
-      })
-      await Promise.all([loadProfile(), config])
+      await Promise.all([profile.reload(), config.reload()])
     },
     setPrice(text: string): void {
       state.price = text.slice(0, AMOUNT_MAX)
@@ -100,7 +93,7 @@ export function withdrawalScreen(s: Services) {
         const r = await s.api.wallet.txGreen(fields)
         if (sayFailure(s, r)) {
           // Whether money moved is unknown: the balance shown comes from the service again.
-          void loadProfile()
+          void profile.reload()
           return
         }
         // A refusal was said by the client; the amount and the account stay.
