@@ -1,6 +1,7 @@
 // Text the user cannot read in full on the shown screen: shortened by an ellipsis or a line clamp,
-// sticking out of a box that holds it (where it is cut, or drawn over its neighbours), or pushed
-// out of the window by a fixed bar.
+// sticking out of a box that holds it (where it is cut, or drawn over its neighbours), pushed out
+// of the window by a fixed bar, under a bar wherever it is scrolled, or squeezed to a character or
+// two a line.
 import type { Page } from '@playwright/test'
 
 /**
@@ -85,6 +86,7 @@ function clippedInView(page: Page): Promise<InView> {
     const uncovered: number[] = []
     // Sub-pixel rounding of text boxes is not a fault.
     const SLACK = 1
+    const SQUEEZED = 2
     const found = new Set<string>()
     const vw = document.documentElement.clientWidth
     const vh = document.documentElement.clientHeight
@@ -108,6 +110,10 @@ function clippedInView(page: Page): Promise<InView> {
         const bottom = Math.max(...rects.map((r) => r.bottom))
         const say = (why: string, box: Element) =>
           found.add(`"${text.slice(0, 20)}" (${name(el)}): ${why} ${name(box)}`)
+
+        // Squeezed: three lines or more of a character or two each, read one character at a time.
+        const lines = new Set(rects.map((r) => Math.round(r.top))).size
+        if (lines >= 3 && [...text].length / lines < SQUEEZED) say('squeezed into', el)
 
         // Under something else (a bar, a picture) where it is on view.
         const x = (left + right) / 2

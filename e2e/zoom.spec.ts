@@ -20,6 +20,7 @@ const SCREENS: [name: string, path: string, query?: string][] = [
   ['order confirmation', 'pages/stores/confirmOrder/confirmOrder', 'id=4'],
   ['goods orders', 'pages/my/goodsManagement/goodsManagement'],
   ['service orders', 'pages/my/orderManagement/orderManagement'],
+  ['contracts', 'pages/my/contract/contract'],
 ]
 
 for (const [name, path, query] of SCREENS) {
