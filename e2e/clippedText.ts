@@ -141,22 +141,20 @@ function clippedInView(page: Page): Promise<InView> {
           if (cs.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + SLACK) say('ellipsis on', a)
           if (cs.webkitLineClamp !== 'none' && a.scrollHeight > a.clientHeight + SLACK)
             say('line clamp on', a)
-          const cuts =
-            cs.overflowX !== 'visible' ||
-            /paint|content|strict/.test(cs.contain) ||
-            cs.contentVisibility === 'auto'
+          const paints = /paint|content|strict/.test(cs.contain) || cs.contentVisibility === 'auto'
+          const cuts = (overflow: string) => paints || overflow !== 'visible'
           const b = a.getBoundingClientRect()
           if (
             across &&
             !scrolls(cs.overflowX) &&
-            (!placed || cuts) &&
+            (!placed || cuts(cs.overflowX)) &&
             (left < b.left - SLACK || right > b.right + SLACK)
           )
             say('wider than', a)
           if (
             down &&
             !scrolls(cs.overflowY) &&
-            (!placed || cuts) &&
+            (!placed || cuts(cs.overflowY)) &&
             (top < b.top - SLACK || bottom > b.bottom + SLACK)
           )
             say('taller than', a)
