@@ -30,6 +30,14 @@ export const config = {
   wechatServiceUrl: setting(env.VITE_WECHAT_SERVICE_URL, 'https://work.weixin.qq.com/kfid/sandbox'),
   applicationId: setting(env.VITE_APPLICATION_ID, '__LANQI_SANDBOX__'),
   splashAdIds: setting(env.VITE_SPLASH_AD_IDS, ''),
+  // Read where they are used, in code that loads later.
+  /** Download hosts for update packages besides the two origins, comma-separated; https only. */
+  updateHosts: setting(env.VITE_UPDATE_HOSTS, ''),
+  /** The largest picture the file service takes, in bytes; a larger one is scaled down first. */
+  uploadMaxBytes: setting(env.VITE_UPLOAD_MAX_BYTES, String(5 * 1024 * 1024)),
+  /** Longest side in pixels, and encoder quality (0 to 1), of a picture scaled down for upload. */
+  uploadMaxSide: setting(env.VITE_UPLOAD_MAX_SIDE, '2560'),
+  uploadQuality: setting(env.VITE_UPLOAD_QUALITY, '0.85'),
   appName: '岚栖科技',
   appDescription: '一站式众包服务平台',
   versionName: '1.3.0',

@@ -10,7 +10,14 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SERVICE_URL?: string
   readonly VITE_APPLICATION_ID?: string
   readonly VITE_SPLASH_AD_IDS?: string
+  readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_UPLOAD_MAX_BYTES?: string
+  readonly VITE_UPLOAD_MAX_SIDE?: string
+  readonly VITE_UPLOAD_QUALITY?: string
 }
+
+/** The theme's window colour (`--app-window`), set at build time. */
+declare const __APP_WINDOW__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { iconSubset, spelledIcons } from './scripts/iconSubset.js'
 import { kitFolder, kitVars, readSources } from './scripts/kitVars.js'
 import { shellWorker } from './scripts/shellWorker.js'
+import { themeValue } from './scripts/theme.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The sandbox (or any platform service) the dev server forwards to.
@@ -109,16 +111,50 @@ const eagerEntry = {
   },
 }
 
+/**
+ * What stylesheets cannot reach takes its colour from the theme: the page's theme colour and splash
+ * (`%APP_WINDOW%` in index.html) and the web manifest, written from `scripts/manifest.webmanifest`.
+ */
+function themeColours(): Plugin {
+  const windowColour = themeValue('--app-window')
+  const manifest = () =>
+    JSON.stringify(
+      {
+        ...JSON.parse(readFileSync(`${root}scripts/manifest.webmanifest`, 'utf8')),
+        background_color: windowColour,
+        theme_color: windowColour,
+      },
+      null,
+      2,
+    )
+  return {
+    name: 'theme-colours',
+    transformIndexHtml: (html) => html.replaceAll('%APP_WINDOW%', windowColour),
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('Content-Type', 'application/manifest+json')
+        res.end(manifest())
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest() })
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     // Every component is written with setup: the options API stays out of the runtime.
     vue({ features: { optionsAPI: false } }),
+    themeColours(),
     Components({ resolvers: [VantResolver()], dts: false }),
     shellWorker(`${root}public`),
     eagerEntry,
     kit.vite,
   ],
   resolve: { alias: { '@/': root } },
+  // The native shells' status bar takes the window colour of the theme.
+  define: { __APP_WINDOW__: JSON.stringify(themeValue('--app-window')) },
   base: './',
   css: {
     postcss: {

@@ -28,20 +28,31 @@ export interface DocumentRecord {
 
 export function accountApi(c: Caller) {
   return {
+    // Signs in with phone number and password; the answer carries the token.
     login: (f: LoginFields) => c.request<unknown>('/login', f),
-    reg: (f: RegFields) => c.request<unknown>('/reg', f),
-    forgetPwd: (f: ForgetPwdFields) => c.request<unknown>('/forgetPwd', f),
+    // Registers a new account with the SMS code.
+    register: (f: RegFields) => c.request<unknown>('/reg', f),
+    // Sets a new password for a phone number with the SMS code.
+    resetPassword: (f: ForgetPwdFields) => c.request<unknown>('/forgetPwd', f),
     /** Sends an SMS verification code to `userName`. */
-    getCode: (f: { userName: string }) => c.request<unknown>('/getPhoneCode', f),
-    info: () => c.request<UserProfile>('/get_my_info'),
-    kfPhone: () => c.request<PlatformConfig>('/getConfig'),
-    getBackconfig: () => c.request<PlatformConfig>('/getConfig'),
-    protocol: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_xieyi', f),
-    secretProtocol: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/yinsi_xieyi', f),
-    serve: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_qianyuexieyi', f),
-    updataUserInfo: (f: Fields) => c.request<unknown>('/set_my_nicheng', f),
-    updatePwd: (f: Fields) => c.request<unknown>('/updatePwd', f),
+    sendSmsCode: (f: { userName: string }) => c.request<unknown>('/getPhoneCode', f),
+    // The signed-in user's profile.
+    getProfile: () => c.request<UserProfile>('/get_my_info'),
+    // The platform settings: the customer-service phone, the withdrawal fee and limits.
+    getPlatformConfig: () => c.request<PlatformConfig>('/getConfig'),
+    // The published registration agreement.
+    getRegistrationAgreement: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_xieyi', f),
+    // The published privacy policy.
+    getPrivacyPolicy: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/yinsi_xieyi', f),
+    // The published service agreement signed with a service order.
+    getServiceAgreement: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/user_qianyuexieyi', f),
+    // Changes the nickname.
+    setNickname: (f: Fields) => c.request<unknown>('/set_my_nicheng', f),
+    // Changes the password (with the old one, or the SMS code).
+    changePassword: (f: Fields) => c.request<unknown>('/updatePwd', f),
+    // Ends the session on the service.
     logout: () => c.request<unknown>('/logout'),
-    delUser: () => c.request<unknown>('/logoff_user'),
+    // Deletes the account.
+    deleteAccount: () => c.request<unknown>('/logoff_user'),
   }
 }

@@ -15,12 +15,12 @@ export interface AddressFields {
 export function addressApi(c: Caller) {
   return {
     /** The user's addresses; with `id`, a list holding that one address. */
-    addressList: (f: { id?: number | string } = {}) => c.request<ShippingAddress[]>('/get_my_address', f),
+    listAddresses: (f: { id?: number | string } = {}) => c.request<ShippingAddress[]>('/get_my_address', f),
     /** Stores a new address. */
     addAddress: (f: AddressFields) => c.request<unknown>('/set_my_address', f),
     /** Changes an address of the user; same path as `addAddress`, the `id` marks the change. */
     editAddress: (f: { id: number | string } & AddressFields) => c.request<unknown>('/set_my_address', f),
     /** Deletes an address of the user. */
-    addressDelete: (f: { id: number | string }) => c.request<unknown>('/delete/users_address/user', f),
+    deleteAddress: (f: { id: number | string }) => c.request<unknown>('/delete/users_address/user', f),
   }
 }

@@ -13,10 +13,10 @@ export interface PostBankFields {
 export function bankApi(c: Caller) {
   return {
     /** The user's bank accounts; always one page of 100: no screen pages further. */
-    getBank: () => c.request<BankAccount[]>('/list/tibis/user', { page: 1, limit: 100 }),
+    listBankCards: () => c.request<BankAccount[]>('/list/tibis/user', { page: 1, limit: 100 }),
     /** Binds a new bank account to the user. */
-    postBank: (f: PostBankFields) => c.request<unknown>('/add/tibis', f),
+    addBankCard: (f: PostBankFields) => c.request<unknown>('/add/tibis', f),
     /** Deletes one of the user's bank accounts. */
-    deleteBank: (f: { id: number | string }) => c.request<unknown>('/delete/tibis/user', f),
+    deleteBankCard: (f: { id: number | string }) => c.request<unknown>('/delete/tibis/user', f),
   }
 }

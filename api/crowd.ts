@@ -51,10 +51,15 @@ export interface ProviderPageFields extends PageFields {
 
 export function crowdApi(c: Caller) {
   return {
-    getGoods2: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
-    getGoods3: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
+    // One page of the published demands.
+    listDemands: (f: PageFields) => c.request<DemandRecord[]>('/read_services_list', f),
+    // One page of the service providers, optionally filtered by a search text.
+    listProviders: (f: ProviderPageFields) => c.request<ProviderRecord[]>('/read_provider_list', f),
+    // One demand with its details.
     getDemand: (f: { id: number | string }) => c.request<DemandDetails>('/get_service_detail', f),
-    demandBm: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
-    getServe: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
+    // Signs the user up for a demand (costs flow balance).
+    signUpForDemand: (f: { id: number | string }) => c.request<unknown>('/set_service', f),
+    // One provider with its presentation.
+    getProvider: (f: { id: number | string }) => c.request<ProviderDetails>('/get_provider_detail', f),
   }
 }

@@ -48,10 +48,15 @@ export interface ReservationFields {
 
 export function homeApi(c: Caller) {
   return {
-    lunbotu_shangpings: (f: Fields = {}) => c.request<Banner[]>('/list/lunbotu_shangpings', f),
-    getClass: (f: PageFields) => c.request<Category[]>('/getHomeClasss', f),
-    fwal: (f: PageFields) => c.request<ServiceCase[]>('/list/anlis', f),
-    getEjDetail: (f: { name: string }) => c.request<CategoryDetails>('/getDetail', f),
-    reservation: (f: ReservationFields) => c.request<unknown>('/yuyue_service', f),
+    // The home banners.
+    listBanners: (f: Fields = {}) => c.request<Banner[]>('/list/lunbotu_shangpings', f),
+    // The home service categories.
+    listCategories: (f: PageFields) => c.request<Category[]>('/getHomeClasss', f),
+    // One page of the service cases shown on home.
+    listServiceCases: (f: PageFields) => c.request<ServiceCase[]>('/list/anlis', f),
+    // A service category's presentation, by its name.
+    getCategoryDetails: (f: { name: string }) => c.request<CategoryDetails>('/getDetail', f),
+    // Books a service of a category.
+    reserveService: (f: ReservationFields) => c.request<unknown>('/yuyue_service', f),
   }
 }

@@ -11,7 +11,7 @@ import { ordersApi } from './orders'
 import { partnerApi } from './partner'
 import { walletApi } from './wallet'
 
-/** The service operations, one group per subsystem: `api.mall.getGoods(...)`. */
+/** The service operations, one group per subsystem: `api.mall.listGoods(...)`. */
 export function makeApi(c: Caller) {
   return {
     account: accountApi(c),

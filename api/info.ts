@@ -14,9 +14,13 @@ export interface FeedbackFields {
 
 export function infoApi(c: Caller) {
   return {
-    help: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/helps', f),
-    platformIntroduce: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/pt_introduce', f),
-    feedback: (f: FeedbackFields) => c.request<unknown>('/complain_proposal', f),
-    checkUpdateApp: (f: Fields = {}) => c.request<unknown>('/check_version', f),
+    // The published usage help.
+    getHelp: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/helps', f),
+    // The platform introduction of the about screen.
+    getIntroduction: (f: Fields = {}) => c.request<DocumentRecord[]>('/list/pt_introduce', f),
+    // Sends a complaint or proposal.
+    sendFeedback: (f: FeedbackFields) => c.request<unknown>('/complain_proposal', f),
+    // The newest published version, for the update check.
+    checkForUpdate: (f: Fields = {}) => c.request<unknown>('/check_version', f),
   }
 }

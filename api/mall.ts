@@ -68,13 +68,17 @@ export const goodsDetailsFields = (id: number | string | null | undefined) => ({
 
 export function mallApi(c: Caller) {
   return {
-    getGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
+    // One page of the mall's goods.
+    listGoods: (f: { page: number; limit: number }) => c.request<GoodsRecord[]>('/list/shangpings', f),
     // Shared: the tap on a goods card asks first, the details screen's load gets the same answer.
     getGoodsDetails: (f: { id: number | string; lng: number; lat: number }) =>
       c.share<GoodsDetails[]>('/get/shangpings', f),
-    getGoodsDetails2: (f: { id: number | string; lng: number; lat: number }) =>
+    // One specification with its goods name, for the order confirmation.
+    getSpecification: (f: { id: number | string; lng: number; lat: number }) =>
       c.request<SpecDetails[]>('/get_order_by_id', f),
-    cartShop: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
-    getOrder: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
+    // Places (or pays again) a goods order; the answer carries the payment data.
+    placeGoodsOrder: (f: CartShopFields) => c.request<OrderAnswer[]>('/carts_pay', f),
+    // Whether a goods order's payment went through.
+    queryGoodsPayment: (f: { order_id: string } & Fields) => c.request<unknown>('/query_order', f),
   }
 }

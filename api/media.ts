@@ -43,7 +43,9 @@ export interface ArticleDetails {
 
 export function mediaApi(c: Caller) {
   return {
-    JrMedia: (f: MediaPageFields) => c.request<(VideoRecord | ArticleRecord)[]>('/get_jinrui_media', f),
-    JrMediaDetails: (f: { id: string | number }) => c.request<ArticleDetails[]>('/get/medias', f),
+    // One page of a media channel (videos or articles).
+    listMedia: (f: MediaPageFields) => c.request<(VideoRecord | ArticleRecord)[]>('/get_jinrui_media', f),
+    // One article with its content.
+    getArticle: (f: { id: string | number }) => c.request<ArticleDetails[]>('/get/medias', f),
   }
 }

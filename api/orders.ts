@@ -118,31 +118,33 @@ export interface LogisticsEvent {
 export function ordersApi(c: Caller) {
   return {
     /** One page of the user's service orders; no `status` lists every state. */
-    getAllOrder: (f: { page: number; limit: number; status?: number }) =>
+    listServiceOrders: (f: { page: number; limit: number; status?: number }) =>
       c.request<ServiceOrder[]>('/list/yuyue_services/user', f),
     /** One page of the user's goods orders; no `status` lists every state. */
-    getAllOrder2: (f: GoodsOrderQuery) => c.request<GoodsOrder[]>('/list/my_shops/user', f),
-    fwOrderNum: (f: Fields = {}) => c.request<number[]>('/my_fuwu_order_count', f),
-    orderNum: (f: Fields = {}) => c.request<number[]>('/my_order_count', f),
+    listGoodsOrders: (f: GoodsOrderQuery) => c.request<GoodsOrder[]>('/list/my_shops/user', f),
+    // The service-order counts per state, for the personal center.
+    countServiceOrders: (f: Fields = {}) => c.request<number[]>('/my_fuwu_order_count', f),
+    // The goods-order counts per state, for the personal center.
+    countGoodsOrders: (f: Fields = {}) => c.request<number[]>('/my_order_count', f),
     /** Cancels a service order that is still to be signed. */
-    cancelFwOrder: (f: { id: number | string }) => c.request<unknown>('/quxiao_qianyue', f),
+    cancelServiceOrder: (f: { id: number | string }) => c.request<unknown>('/quxiao_qianyue', f),
     /** Cancels an unpaid goods order. */
-    cancelOrder: (f: { order_id: string }) => c.request<unknown>('/cancel_order', f),
+    cancelGoodsOrder: (f: { order_id: string }) => c.request<unknown>('/cancel_order', f),
     /** Starts the payment that completes a service under way; `data[0]` carries the payment data. */
-    completeOrder: (f: CompleteOrderFields) => c.request<ServicePayment[]>('/end_service', f),
+    completeServiceOrder: (f: CompleteOrderFields) => c.request<ServicePayment[]>('/end_service', f),
     /** Confirms that the goods of a shipped order arrived. */
-    confirmOrder: (f: { gm_id: number | string }) => c.request<unknown>('/confirm_shouhuo', f),
+    confirmReceipt: (f: { gm_id: number | string }) => c.request<unknown>('/confirm_shouhuo', f),
     /** Signs the service contract of an order. */
-    signing: (f: { id: number | string }) => c.request<unknown>('/start_qianyue', f),
+    signServiceOrder: (f: { id: number | string }) => c.request<unknown>('/start_qianyue', f),
     /** Whether an Alipay payment of a service order went through: `status` 1 exactly when paid. */
     // The service writes this one path without a leading slash; the client joins it the same way.
-    getFwOrder: (f: { order_id: string }) => c.request<unknown>('query_fw_order', f),
+    queryServicePayment: (f: { order_id: string }) => c.request<unknown>('query_fw_order', f),
     /** The tracking events of a parcel, as the carrier reports them. */
-    logistics: (f: { wlName: string; wlCode: string }) => c.request<LogisticsEvent[]>('/kuadi_query', f),
+    trackParcel: (f: { wlName: string; wlCode: string }) => c.request<LogisticsEvent[]>('/kuadi_query', f),
     /** Stores the evaluation of a completed service order. */
-    fwEvaluate: (f: { content: string; id: string }) => c.request<unknown>('/pl_service', f),
+    evaluateService: (f: { content: string; id: string }) => c.request<unknown>('/pl_service', f),
     /** One page of the user's project contracts. */
-    myContract: (f: { page: number; limit: number }) => c.request<ContractRecord[]>('/my_hetongs', f),
+    listContracts: (f: { page: number; limit: number }) => c.request<ContractRecord[]>('/my_hetongs', f),
     /** Files an invoice request for a completed service or goods order. */
     addInvoice: (f: InvoiceFields) => c.request<unknown>('/add/shop_piaojus', f),
   }

@@ -62,19 +62,19 @@ export interface ReferredUser {
 export function partnerApi(c: Caller) {
   return {
     /** Sends a new provider application. */
-    becomeSf: (f: ProviderApplication) => c.request<unknown>('/add/shangjias', f),
+    applyAsProvider: (f: ProviderApplication) => c.request<unknown>('/add/shangjias', f),
     /** Sends a corrected rejected application again. */
-    modifySf: (f: ProviderApplication & { id: number | string }) =>
+    updateProviderApplication: (f: ProviderApplication & { id: number | string }) =>
       c.request<unknown>('/update/shangjias', f),
     /** The state of the caller's provider application: `status` -1, 1, -2 or 2 with `data`. */
-    getSjStatus: () => c.request<unknown>('/get_my_shangjias', {}),
+    getProviderApplication: () => c.request<unknown>('/get_my_shangjias', {}),
     /** The caller's agent applications. */
-    dlcx: (f: PageFields) => c.request<AgentRecord[]>('/list/dailis/user', f),
+    listAgentApplications: (f: PageFields) => c.request<AgentRecord[]>('/list/dailis/user', f),
     /** Sends an agent application. */
-    dlsq: (f: AgentApplicationFields) => c.request<unknown>('/add/dailis', f),
+    applyAsAgent: (f: AgentApplicationFields) => c.request<unknown>('/add/dailis', f),
     /** The product classes a goods agent may choose. */
-    spdlcx: (f: PageFields) => c.request<ProductClass[]>('/list/shop_classes2', f),
+    listGoodsClasses: (f: PageFields) => c.request<ProductClass[]>('/list/shop_classes2', f),
     /** One page of referred users of a level (1 direct, 2 indirect). */
-    friends: (f: PageFields & { type: 1 | 2 }) => c.request<ReferredUser[]>('/my_tj_user', f),
+    listReferredUsers: (f: PageFields & { type: 1 | 2 }) => c.request<ReferredUser[]>('/my_tj_user', f),
   }
 }

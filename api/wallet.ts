@@ -46,13 +46,21 @@ export interface Partner {
 
 export function walletApi(c: Caller) {
   return {
-    flow: () => c.request<FlowTotals>('/my_ll_total', {}),
-    browse: (f: PageFields) => c.request<BrowseDay[]>('/my_ll_history', f),
-    getintegral3: (f: PageFields) => c.request<Movement[]>('/list/users_white_history/user', f),
-    getintegral4: (f: PageFields) => c.request<Movement[]>('/list/users_hongbao_history/user', f),
-    txGreen: (f: WithdrawalFields) => c.request<unknown>('/tibi', f),
-    setWhite: (f: TransferFields) => c.request<unknown>('/hz_white_jf', f),
-    summary: () => c.request<PlatformFigures>('/getZCTongJi', {}),
-    hzqy: (f: PageFields) => c.request<Partner[]>('/list/hezuoqiyes', f),
+    // The flow balance and commission totals.
+    getFlowTotals: () => c.request<FlowTotals>('/my_ll_total', {}),
+    // One page of the daily view statistics.
+    listDailyViews: (f: PageFields) => c.request<BrowseDay[]>('/my_ll_history', f),
+    // One page of flow balance movements.
+    listFlowMovements: (f: PageFields) => c.request<Movement[]>('/list/users_white_history/user', f),
+    // One page of commission records.
+    listCommissionRecords: (f: PageFields) => c.request<Movement[]>('/list/users_hongbao_history/user', f),
+    // Withdraws commission to a bank account.
+    withdraw: (f: WithdrawalFields) => c.request<unknown>('/tibi', f),
+    // Transfers flow balance to another account by phone number.
+    transferFlow: (f: TransferFields) => c.request<unknown>('/hz_white_jf', f),
+    // The platform-wide service figures.
+    getPlatformFigures: () => c.request<PlatformFigures>('/getZCTongJi', {}),
+    // One page of the partner companies.
+    listPartners: (f: PageFields) => c.request<Partner[]>('/list/hezuoqiyes', f),
   }
 }

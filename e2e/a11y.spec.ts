@@ -8,7 +8,7 @@ import { pages } from '../pages'
 import { test, expect, loginAs, openApp, screen } from './fixtures'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const built = pages.map((p) => p.path).filter((path) => existsSync(`${root}/${path}.vue`))
+const built = pages.filter((p) => existsSync(`${root}/${p.path}.vue`))
 
 // Screens that show a record need one of the seed's; the rest open bare.
 const queries: Record<string, (page: Page) => Promise<string>> = {
@@ -90,13 +90,13 @@ async function visit(page: Page, path: string): Promise<string[]> {
   return [...(await serious(page)), ...(await blankIcons(page)), ...(await headingFaults(page))]
 }
 
-for (const path of built) {
+for (const { path, name } of built) {
   if (PUBLIC.has(path)) {
-    test(`a11y logged out: ${path}`, async ({ page }) => {
+    test(`a11y logged out: ${name} (${path})`, async ({ page }) => {
       expect(await visit(page, path)).toEqual([])
     })
   }
-  test(`a11y logged in: ${path}`, async ({ page }) => {
+  test(`a11y logged in: ${name} (${path})`, async ({ page }) => {
     await loginAs(page)
     expect(await visit(page, path)).toEqual([])
   })

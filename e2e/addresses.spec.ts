@@ -189,12 +189,18 @@ test('edit keeps the region on a cancelled picker; a second default clears the f
   const remove = cards.nth(2).getByRole('button', { name: '删除' })
   await expect(remove).toBeInViewport()
   await shot(page, '7-swiped')
+  const screens = await page.locator('section.screen').count()
+  // A mark on the list's own element: a replaced list would be a new element without it.
+  await list.evaluate((el) => (el.dataset.mark = 'kept'))
   await remove.click()
   await dialog(page, '是否确认删除？').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
-  // The fresh list keeps the query: its arrow still leads to the confirmation.
-  await expect(page).toHaveURL(/address\/address\?name=xg&id=4&order_id=SP9$/)
+  // The list loads again in place: no screen pushed or replaced, the order it serves kept, so its
+  // arrow still leads to that order's confirmation.
   await expect(cards).toHaveCount(2)
+  await expect(page.locator('section.screen')).toHaveCount(screens)
+  await expect(list).toHaveAttribute('data-mark', 'kept')
+  await expect(page).toHaveURL(/address\/address\?name=xg&id=4&order_id=SP9$/)
   await list.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/confirmOrder\?id=4&order_id=SP9$/)
 })

@@ -57,3 +57,27 @@ test('a document after HTTP 500 keeps saying so once the toast has gone', async 
   await shot(page, 'help-failed')
   dropRefusals(consoleErrors, /status of 500/)
 })
+
+test('back online, a list whose load failed loads again by itself, once', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await page.route('**/api/list/shangpings', (route) => route.abort('internetdisconnected'))
+  await openApp(page, `/${STORES}`)
+  const mall = screen(page, STORES)
+  const failed = mall.getByRole('status').filter({ hasText: '加载失败，下拉刷新重试' })
+  await expect(failed).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+  await page.unroute('**/api/list/shangpings')
+  let asked = 0
+  page.on('request', (r) => r.url().endsWith('/api/list/shangpings') && asked++)
+  await context.setOffline(false)
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+  // Once: the list that came is not asked for again, on this report or after it.
+  await page.waitForTimeout(500)
+  expect(asked).toBe(1)
+  dropRefusals(consoleErrors, /ERR_INTERNET_DISCONNECTED/)
+})

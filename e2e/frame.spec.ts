@@ -72,7 +72,9 @@ test('a deep link keeps the splash until its screen has drawn; if its code fails
     const w = window as unknown as { shownAtSplashClose?: string }
     new MutationObserver((_, observer) => {
       if (!document.body || document.getElementById('splash')) return
-      w.shownAtSplashClose = document.querySelector('section.screen')?.textContent ?? ''
+      // The top screen: a link opened cold has its tab screen under it.
+      const screens = document.querySelectorAll('section.screen')
+      w.shownAtSplashClose = screens[screens.length - 1]?.textContent ?? ''
       observer.disconnect()
     }).observe(document, { childList: true, subtree: true })
   })
@@ -143,7 +145,7 @@ test('a push and back, by the header and by the browser, return to the screen as
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('back on the only screen leaves the app for the page before it; coming back, the app works', async ({
+test('back from a deep link lands on its tab; back on the tab leaves the app for the page before it; coming back, the app works', async ({
   page,
 }) => {
   // The reservation form asks for the profile, so log in first.
@@ -152,7 +154,11 @@ test('back on the only screen leaves the app for the page before it; coming back
   await page.goto('/sandbox/sms')
   await openApp(page, '/pages/home/functionDetails/functionDetails?name=%E4%BA%94%E5%90%88%E4%B8%80')
   await details.getByRole('button', { name: '返回' }).click()
+  await expect(screen(page, 'pages/home/home')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await page.goBack()
   await expect(page).toHaveURL(/\/sandbox\/sms$/)
+  // Forward to the entry that named the details: they open again, on their tab.
   await page.goForward()
   await expect(details).toBeVisible()
   // In-app navigation and the browser's back work again.
@@ -161,4 +167,109 @@ test('back on the only screen leaves the app for the page before it; coming back
   await page.goBack()
   await expect(details).toBeVisible()
   await expect(page).toHaveURL(/functionDetails\?name=/)
+})
+
+const SETUP = 'pages/my/setUp/setUp'
+const BANKCARD = 'pages/my/setUp/back/bankcard'
+
+test('a reload on a third screen keeps the whole stack: back goes to the second, then the tab', async ({
+  page,
+}) => {
+  await loginAs(page)
+  await openApp(page, '/pages/my/my')
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await screen(page, 'pages/my/my').getByRole('button', { name: '设置' }).first().click()
+  await screen(page, SETUP).getByText('银行卡片管理').click()
+  await expect(screen(page, BANKCARD)).toBeVisible()
+  // The history entry takes the stack with the address, once the change is drawn.
+  await expect(page).toHaveURL(/bankcard$/)
+  await page.reload()
+  const cards = screen(page, BANKCARD)
+  await expect(cards).toBeVisible()
+  await expect(page.locator('section.screen')).toHaveCount(3)
+  // Its back arrow, then the browser's back: the way it came, to the tab with its tab bar.
+  await cards.getByRole('button', { name: '返回' }).click()
+  await expect(screen(page, SETUP)).toBeVisible()
+  await expect(screen(page, SETUP).getByText('退出账号')).toBeVisible()
+  await expect(page).toHaveURL(/setUp$/)
+  await page.reload()
+  await expect(screen(page, SETUP)).toBeVisible()
+  await page.goBack()
+  await expect(screen(page, 'pages/my/my')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+})
+
+test.describe('a link opened cold gets its tab under it', () => {
+  for (const [url, path, tab] of [
+    [`/${SETUP}`, SETUP, 'pages/my/my'],
+    ['/pages/my/help', 'pages/my/help', 'pages/my/my'],
+    [
+      '/pages/crowdsourcing/serveDetails/serveDetails?id=1',
+      'pages/crowdsourcing/serveDetails/serveDetails',
+      'pages/crowdsourcing/crowdsourcing',
+    ],
+  ] as const) {
+    test(`${path}: its back arrow and the browser's back land on ${tab}`, async ({ page }) => {
+      await loginAs(page)
+      await page.goto('/sandbox/sms')
+      await openApp(page, url)
+      await expect(screen(page, path)).toBeVisible()
+      await screen(page, path).getByRole('button', { name: '返回' }).first().click()
+      await expect(screen(page, tab)).toBeVisible()
+      await page.goto('/sandbox/sms')
+      await openApp(page, url)
+      await expect(screen(page, path)).toBeVisible()
+      await page.waitForFunction(() => (history.state as { lanqi?: string } | null)?.lanqi === 'top')
+      await page.goBack()
+      await expect(screen(page, tab)).toBeVisible()
+      await expect(page).toHaveURL(new RegExp(`#/${tab}$`))
+    })
+  }
+})
+
+test('the login screen a refused session relaunches keeps the browser back inside the app', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('e2e-token-set')) {
+      localStorage.setItem('token', JSON.stringify('ended-session'))
+      sessionStorage.setItem('e2e-token-set', '1')
+    }
+  })
+  await page.goto('/sandbox/sms')
+  await openApp(page, '/pages/my/my')
+  await expect(screen(page, 'pages/login/login')).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('section.screen')).toHaveCount(1)
+  await page.goBack()
+  await expect(screen(page, 'pages/home/home')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  dropRefusals(consoleErrors, /status of 401/)
+})
+
+test('screens under the system title bar start below it and, when short, do not scroll', async ({ page }) => {
+  await loginAs(page)
+  for (const path of [
+    'pages/my/setUp/setUp',
+    'pages/my/setUp/setInformation/setInformation',
+    'pages/my/setUp/setPassword/index',
+    'pages/my/setUp/address/add',
+    'pages/my/setUp/back/bankcard',
+    'pages/my/setUp/back/increase',
+    'pages/stores/selectAddress/selectAddress',
+    'pages/my/help',
+    'pages/my/serve',
+  ]) {
+    await openApp(page, `/${path}`)
+    const shown = screen(page, path)
+    await expect(shown.locator('.system-bar')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const m = await shown.evaluate((s) => {
+      const bar = s.querySelector('.system-bar')!.getBoundingClientRect()
+      const body = s.querySelector('.system-body')!.firstElementChild!.getBoundingClientRect()
+      return { overflow: s.scrollHeight - s.clientHeight, gap: body.top - bar.bottom }
+    })
+    expect(m, path).toEqual({ overflow: 0, gap: 0 })
+  }
 })

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { apiData, test, expect, loginAs, openApp, screen, toast, dialog } from './fixtures'
+import {
+  apiData,
+  test,
+  expect,
+  loginAs,
+  openApp,
+  screen,
+  seriousViolations,
+  shot,
+  toast,
+  dialog,
+} from './fixtures'
 import { resetSandbox } from './fixtures'
 
 const STORES = 'pages/stores/stores'
@@ -61,8 +72,15 @@ test('buys with Alipay: hidden cashier page, the question after it, home tab, fl
   const pay = confirm.getByRole('button', { name: '开始支付' })
   await pay.click()
   await expect(pay).toBeDisabled()
-  // The cashier loads in a frame that is never shown.
+  // The sandbox's cashier shows itself with the amount; confirmed there, it loads hidden and pays.
+  const cashier = page.getByRole('dialog', { name: '支付宝（模拟）' })
+  await expect(cashier).toContainText('支付金额：¥179.70')
+  expect(await seriousViolations(page)).toEqual([])
+  await shot(page, 'simulated-cashier')
   const frame = page.locator('iframe[aria-hidden="true"]')
+  await expect(frame).toHaveCount(0)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier).toHaveCount(0)
   await expect(frame).toHaveCount(1)
   await expect(frame).toHaveAttribute('src', /\/sandbox\/alipay\/pay\?order_id=/)
   await expect(frame).toBeHidden()
@@ -77,6 +95,31 @@ test('buys with Alipay: hidden cashier page, the question after it, home tab, fl
   await expect(frame).toHaveCount(0)
 })
 
+test('取消 at the simulated cashier pays nothing: the question, then 购买失败, and the order stays unpaid', async ({
+  page,
+}) => {
+  const token = await loginAs(page)
+  const confirm = await toConfirmation(page)
+  await confirm.getByText('支付宝', { exact: true }).click()
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/carts_pay'))
+  await confirm.getByRole('button', { name: '开始支付' }).click()
+  const order = ((await (await answer).json()) as { data: { order_id: string }[] }).data[0].order_id
+  const cashier = page.getByRole('dialog', { name: '支付宝（模拟）' })
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(cashier).toHaveCount(0)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  const asked = dialog(page, '是否已支付')
+  await expect(asked).toBeVisible({ timeout: 6000 })
+  await asked.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '购买失败')).toBeVisible()
+  await expect(confirm).toBeVisible()
+  const state = await page.request.post('/api/query_order', {
+    data: { order_id: order },
+    headers: { Authorization: token },
+  })
+  expect(((await state.json()) as { status: number }).status).not.toBe(1)
+})
+
 test('buys with WeChat Pay through the simulated provider and lands on the home tab', async ({ page }) => {
   const token = await loginAs(page)
   const before = await flowBalance(page, token)
@@ -84,7 +127,7 @@ test('buys with WeChat Pay through the simulated provider and lands on the home 
   await confirm.getByText('微信', { exact: true }).click()
   await confirm.getByRole('button', { name: '开始支付' }).click()
   const provider = dialog(page, '微信支付（模拟）')
-  await expect(provider).toBeVisible()
+  await expect(provider).toContainText('支付金额：¥179.70')
   await provider.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })

@@ -7,6 +7,7 @@ import {
   expect,
   loginAs,
   openApp,
+  resetSandbox,
   screen,
   SECOND,
   seriousViolations,
@@ -37,6 +38,41 @@ async function orderNamed(page: Page, token: string, name: string): Promise<Row>
 
 const card = (orders: Locator, id: number) => orders.locator(`[data-test="order-card"][data-id="${id}"]`)
 const actionsOf = (c: Locator) => c.locator('.actions button')
+
+test('the agreement opened from the signing popup covers it; back, the popup is there with its tick', async ({
+  page,
+}) => {
+  const token = await loginAs(page)
+  const o = await orderNamed(page, token, '网站建设')
+  await consoleStep(page, 'orders/quote', {
+    id: String(o.id),
+    sj_name: '岚栖软件工作室',
+    price: '1800',
+    fw_time: '10天',
+  })
+  await openApp(page, `/${ORDERS}?num=-1`)
+  const orders = screen(page, ORDERS)
+  await orders.getByRole('tab', { name: '待签约' }).click()
+  await card(orders, o.id).getByRole('button', { name: '立即签约' }).click()
+  const signPop = page.locator('[data-test="sign-pop"]')
+  const tick = signPop.locator('[data-test="agree"]')
+  await tick.click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await signPop.getByRole('button', { name: '已读《服务协议》' }).click()
+  const serve = screen(page, 'pages/my/serve')
+  await expect(serve).toBeVisible()
+  // Nothing of the popup is drawn over the agreement: neither the popup nor its overlay.
+  await expect(signPop).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await shot(page, 'agreement-over-signing')
+  // The back arrow takes the tap itself (a click on something covering it would fail here).
+  await serve.getByRole('button', { name: '返回' }).click({ trial: true })
+  await serve.getByRole('button', { name: '返回' }).click()
+  await expect(signPop).toBeVisible()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await signPop.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '签约成功')).toBeVisible()
+})
 
 test('an order’s life: quoted and started in the console, signed, paid by Alipay, evaluated, invoiced', async ({
   page,
@@ -98,7 +134,10 @@ test('an order’s life: quoted and started in the console, signed, paid by Alip
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, '3-pay-pop')
   await payPop.getByRole('button', { name: '确认支付' }).click()
-  // The cashier loads in a frame that is never shown.
+  // The sandbox's cashier shows the amount; confirmed there, it loads in a frame never shown.
+  const cashier = page.getByRole('dialog', { name: '支付宝（模拟）' })
+  await expect(cashier).toContainText('支付金额：¥1800.00')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
   const frame = page.locator('iframe[aria-hidden="true"]')
   await expect(frame).toHaveAttribute('src', /\/sandbox\/alipay\/pay\?/)
   await expect(frame).toBeHidden()
@@ -162,8 +201,9 @@ test('cancelling a signing, and a WeChat payment that completes the service', as
   const toSign = await orderNamed(page, token, 'APP开发')
   const inService = await orderNamed(page, token, '运维托管')
 
-  await openApp(page, `/${ORDERS}?num=0`)
+  await openApp(page, `/${ORDERS}?num=-1`)
   const orders = screen(page, ORDERS)
+  await orders.getByRole('tab', { name: '待签约' }).click()
   await card(orders, toSign.id).getByRole('button', { name: '取消签约' }).click()
   await dialog(page, '是否确认取消签约？').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已取消签约')).toBeVisible()
@@ -190,6 +230,8 @@ test('cancelling a signing, and a WeChat payment that completes the service', as
 test('the list: every state of the seed, a price only where there is one, more at the bottom', async ({
   page,
 }) => {
+  // With one order in a state the client does not know: it reads as booked.
+  await resetSandbox(page.request, 'unknown-order-states')
   await loginAs(page)
   await openApp(page, `/${ORDERS}?num=9`)
   const orders = screen(page, ORDERS)
@@ -205,9 +247,12 @@ test('the list: every state of the seed, a price only where there is one, more a
   expect(new Set(states)).toEqual(
     new Set(['待上门', '待签约', '待服务', '服务中', '已完成', '已取消', '已预约']),
   )
-  // An unpriced order and one priced 0 show no price.
-  await expect(cards.filter({ hasText: '网络安全' }).locator('[data-test="order-price"]')).toHaveCount(0)
-  await expect(cards.filter({ hasText: '系统集成' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  // Orders not yet quoted show no price; one in service shows the price it will be paid at.
+  await expect(cards.filter({ hasText: '网站建设' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  await expect(cards.filter({ hasText: '小程序开发' }).locator('[data-test="order-price"]')).toHaveCount(0)
+  await expect(cards.filter({ hasText: '网络安全' }).locator('[data-test="order-price"]')).toHaveText(
+    '￥5600.00元',
+  )
   await expect(cards.filter({ hasText: '运维托管' }).locator('[data-test="order-price"]')).toHaveText(
     '￥99.90元',
   )

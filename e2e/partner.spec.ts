@@ -9,6 +9,7 @@ import {
   loginAs,
   openApp,
   PNG,
+  resetSandbox,
   screen,
   seriousViolations,
   shot,
@@ -41,11 +42,20 @@ async function chooseFirstRegion(page: Page) {
   await expect(picker).toBeHidden()
 }
 
-async function pickPhoto(page: Page, slotLabel: string) {
+/** Picks a file from the album for a photo slot. */
+async function choosePhoto(
+  page: Page,
+  slotLabel: string,
+  file = { name: 'photo.png', mimeType: 'image/png', buffer: PNG },
+) {
   await page.getByRole('button', { name: slotLabel }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles(file)
+}
+
+async function pickPhoto(page: Page, slotLabel: string) {
+  await choosePhoto(page, slotLabel)
   await expect(toast(page, '上传成功')).toBeVisible()
 }
 
@@ -76,7 +86,8 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
   await form.getByLabel('公司名称').fill('岚栖软件工作室')
   await form.getByLabel('所在城市').click()
   await chooseFirstRegion(page)
-  await expect(form.getByLabel('所在城市')).not.toHaveValue('')
+  // A municipality is its own province and city: named once.
+  await expect(form.getByLabel('所在城市')).toHaveValue('北京市东城区')
   await form.getByLabel('身份证号').fill('51010519900101123X')
   await pickPhoto(page, '上传证件照片正面')
   await pickPhoto(page, '上传证件照片反面')
@@ -124,6 +135,7 @@ test('apply with photos, skills and the outbox code; rejected in the console, co
 })
 
 test('an agent application is listed on return to the agent screen', async ({ page }) => {
+  await resetSandbox(page.request, 'no-agent-applications')
   await loginAs(page)
   await stored(page, { dianhua: DEMO.phone })
   await openApp(page, `/${AGENTS}`)
@@ -153,19 +165,48 @@ test('an agent application is listed on return to the agent screen', async ({ pa
   await shot(page, '5-agent-listed')
 })
 
-test('the invitation poster is saved as a PNG download; back closes the share menu first', async ({
-  page,
-}) => {
+interface Invitation {
+  user_yqm: string
+  yq_address: string
+}
+
+/** Logs in and answers the profile's invitation code and link, as the service gives them. */
+async function myInvitation(page: Page): Promise<Invitation> {
   const token = await loginAs(page)
-  const me = (
-    await (await page.request.post('/api/get_my_info', { headers: { authorization: token } })).json()
-  ).data as { user_yqm: string; yq_address: string }
-  await stored(page, { userInfo: me })
-  await openApp(page, `/${INVITE}`)
+  const r = await page.request.post('/api/get_my_info', { headers: { authorization: token } })
+  return ((await r.json()) as { data: Invitation }).data
+}
+
+/** The invitation screen shows that code and link and draws the link's QR code. */
+async function invitationShown(page: Page, me: Invitation) {
   const invite = screen(page, INVITE)
   await expect(invite.locator('[data-test="invite-code"]')).toHaveText(me.user_yqm)
   await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
   await expect(invite.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', /^data:image\/png/)
+  return invite
+}
+
+test('the invitation screen with no profile kept asks for it and draws the code from the answer', async ({
+  page,
+}) => {
+  const me = await myInvitation(page)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/get_my_info'))
+  await openApp(page, `/${INVITE}`)
+  await asked
+  await invitationShown(page, me)
+  // Kept for the next show, masked as every load keeps it.
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.user_yqm)).toBe(
+    me.user_yqm,
+  )
+})
+
+test('the invitation poster is saved as a PNG download; back closes the share menu first', async ({
+  page,
+}) => {
+  const me = await myInvitation(page)
+  await stored(page, { userInfo: me })
+  await openApp(page, `/${INVITE}`)
+  const invite = await invitationShown(page, me)
   expect(await seriousViolations(page)).toEqual([])
   await shot(page, '6-invite')
 
@@ -216,4 +257,127 @@ test('friends: twelve direct referrals over two pages, three indirect ones', asy
   await expect(friends.getByRole('tab', { name: '间推好友' })).toHaveAttribute('aria-selected', 'true')
   await expect(friends.locator('[data-test="footer"]')).toHaveCount(0)
   await shot(page, '10-friends-indirect')
+})
+
+test.describe('sharing the invitation in a browser', () => {
+  async function openInvite(page: Page, share: 'none' | 'recorded') {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript((kind) => {
+      const shared: unknown[] = []
+      ;(window as unknown as { shared: unknown[] }).shared = shared
+      // Desktop Chromium and many in-app browsers have no Web Share; a phone browser has one.
+      delete (Navigator.prototype as { share?: unknown }).share
+      if (kind === 'recorded')
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: unknown) => void shared.push(data),
+        })
+    }, share)
+    const token = await loginAs(page)
+    const me = (
+      await (await page.request.post('/api/get_my_info', { headers: { authorization: token } })).json()
+    ).data as { yq_address: string }
+    await stored(page, { userInfo: me })
+    await openApp(page, `/${INVITE}`)
+    const invite = screen(page, INVITE)
+    await expect(invite.locator('[data-test="invite-link"]')).toHaveText(me.yq_address)
+    return { invite, link: me.yq_address }
+  }
+
+  for (const item of ['微信好友', '微信朋友圈'])
+    test(`without Web Share, ${item} copies the link and says so`, async ({ page }) => {
+      const { invite, link } = await openInvite(page, 'none')
+      await invite.getByRole('button', { name: '分享给好友' }).click()
+      const sheet = page.getByRole('dialog', { name: '分享给好友' })
+      await sheet.getByRole('button', { name: item }).click()
+      await expect(toast(page, '链接已复制，快去分享给好友吧')).toBeVisible()
+      await expect(sheet).toBeHidden()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    })
+
+  test('with Web Share, the share sheet gets the title, text and link', async ({ page }) => {
+    const { invite, link } = await openInvite(page, 'recorded')
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
+    await invite.getByRole('button', { name: '分享给好友' }).click()
+    await page.getByRole('dialog', { name: '分享给好友' }).getByRole('button', { name: '微信好友' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        {
+          title: '软件定制，找专业靠谱的软件公司。',
+          text: '开发APP、小程序就找我们，这里提供一站式软件定制服务。',
+          url: link,
+        },
+      ])
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
+  })
+})
+
+test('a 6 MB phone photo is scaled down before upload and goes through', async ({ page }) => {
+  await loginAs(page)
+  await openApp(page, `/${APPLY}`)
+  await expect(screen(page, APPLY).getByLabel('公司名称')).toBeVisible()
+  // A noisy 4032 x 3024 photo, as a phone camera makes it: too large for the file service.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 4032
+      c.height = 3024
+      const g = c.getContext('2d')!
+      const img = g.createImageData(c.width, c.height)
+      let seed = 11
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff
+        const n = (seed >> 16) & 0x1f
+        img.data[i] = 90 + n + ((i >> 12) & 63)
+        img.data[i + 1] = 120 + n
+        img.data[i + 2] = 160 - n
+        img.data[i + 3] = 255
+      }
+      g.putImageData(img, 0, 0)
+      const blob = await new Promise<Blob>((done) => c.toBlob((b) => done(b!), 'image/jpeg', 0.95))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let bin = ''
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return btoa(bin)
+    }),
+    'base64',
+  )
+  expect(photo.length).toBeGreaterThan(5.5 * 1024 * 1024)
+
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/uploadManager/upload'))
+  await choosePhoto(page, '上传证件照片正面', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const answer = await uploaded
+  expect(answer.status()).toBe(200)
+  await expect(toast(page, '上传成功')).toBeVisible()
+  const { pic } = (await answer.json()) as { pic: string }
+  // What the file service keeps is still a picture, a JPEG as picked, at the longest side set.
+  const stored = await page.evaluate(async (url) => {
+    const blob = await (await fetch(url)).blob()
+    const bitmap = await createImageBitmap(blob)
+    return {
+      type: blob.type,
+      small: blob.size <= 5 * 1024 * 1024,
+      width: bitmap.width,
+      height: bitmap.height,
+    }
+  }, pic)
+  expect(stored).toEqual({ type: 'image/jpeg', small: true, width: 2560, height: 1920 })
+})
+
+test('a picture the file service refuses shows its reason', async ({ page, consoleErrors }) => {
+  await loginAs(page)
+  await openApp(page, `/${APPLY}`)
+  await expect(screen(page, APPLY).getByLabel('公司名称')).toBeVisible()
+  await choosePhoto(page, '上传证件照片正面', {
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  })
+  await expect(toast(page, '只能上传图片')).toBeVisible()
+  // The browser reports the refused upload itself; nothing else may appear.
+  const others = consoleErrors.filter((e) => !/status of 400/.test(e))
+  expect(consoleErrors.length - others.length).toBe(1)
+  consoleErrors.splice(0, consoleErrors.length, ...others)
 })

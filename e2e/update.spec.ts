@@ -60,11 +60,20 @@ test('resource package: card with the strip, progress, the checked package, relo
   expect(await seriousViolations(page)).toEqual([])
   const done = kitDialog(page, '应用资源下载完成！')
   await expect(done).toBeVisible({ timeout: 15_000 })
+  await expect(done).toContainText('页面将重新加载')
   expect(await marked(page)).toBe(true)
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/check_version'))
   await done.getByRole('button', { name: '确定' }).click()
   // The restart loads the page again, which runs the build the server serves now.
   await expect.poll(() => marked(page)).toBe(false)
   await expect(page.locator('#app section.screen').first()).toBeAttached()
+  // The package taken counts as installed: the same release is not offered again, and the
+  // version line says it.
+  await checked
+  await expect(page.getByText('一站式众包服务平台')).toBeVisible()
+  await expect(d).toHaveCount(0)
+  await openApp(page, '/pages/my/aboutUs/aboutUs')
+  await expect(page.locator('[data-test="version"]')).toContainText('1.3.1')
 })
 
 test('full package: saved as a checked download, said so, nothing restarted', async ({ page }) => {
@@ -99,6 +108,20 @@ test('a package whose hash is not the published one is not handed over', async (
   expect(downloads).toBe(0)
 })
 
+test("a package on a host that is not the platform's is never asked for", async ({ page }) => {
+  await secondStart(page, 'update-foreign')
+  const asked: string[] = []
+  await page.route('https://downloads.elsewhere.test/**', (route) => {
+    asked.push(route.request().url())
+    return route.abort()
+  })
+  const d = dialog(page)
+  await d.getByRole('button', { name: '立即更新' }).click()
+  await expect(toast(page, '更新失败：下载地址无效')).toBeVisible()
+  await expect(d.getByRole('button', { name: '立即更新' })).toBeVisible()
+  expect(asked).toEqual([])
+})
+
 test('a package that is not there: "更新失败" and the card again', async ({ page, consoleErrors }) => {
   await secondStart(page, 'update-missing')
   const d = dialog(page)
@@ -111,12 +134,16 @@ test('a package that is not there: "更新失败" and the card again', async ({ 
   consoleErrors.splice(0, consoleErrors.length, ...others)
 })
 
-test('forced update: "暂不更新" leaves the app', async ({ page }) => {
+test('forced update: "暂不更新" says to update first and the dialog stays (a tab cannot end itself)', async ({
+  page,
+}) => {
   await resetSandbox(page.request, 'update-forced')
   await page.goto('/sandbox/sms')
   await secondStart(page, 'update-forced')
   await dialog(page).getByRole('button', { name: '暂不更新' }).click()
-  await expect(page).toHaveURL(/\/sandbox\/sms$/)
+  await expect(toast(page, '请更新后继续使用')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(dialog(page).getByRole('button', { name: '立即更新' })).toBeVisible()
 })
 
 test('neither package: the page opens in the browser and the dialog stays', async ({ page }) => {

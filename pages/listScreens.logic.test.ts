@@ -48,8 +48,7 @@ function onePager<S extends { pager: { state: { status: LoadStatus } }; onLoad()
 /** A list with a pager per state tab, opened on "全部" and reloaded by a return. */
 function tabbed<
   S extends {
-    lists: { pager(): { state: { status: LoadStatus } } }
-    state: { goods: unknown[] }
+    lists: { pager(): { state: { status: LoadStatus; list: unknown[] } } }
     onLoad(q: Record<string, string>): Promise<void>
     onShow(): void
   },
@@ -58,7 +57,7 @@ function tabbed<
     const s = make(t.services)
     return {
       status: () => s.lists.pager().state.status,
-      rows: () => s.state.goods,
+      rows: () => s.lists.pager().state.list,
       load: () => s.onLoad({ num: all }),
       reload: async () => s.onShow(),
     }
@@ -73,7 +72,7 @@ const lists: [string, string, (t: Fake) => Opened][] = [
       const s = selectBankScreen(t.services)
       return {
         status: () => s.accounts.state.status,
-        rows: () => s.state.address,
+        rows: () => s.state.bankAccounts,
         load: () => s.onLoad(),
         // The retry button under the failure line.
         reload: () => s.accounts.reload(),

@@ -3,8 +3,11 @@
 import type { BankAccount } from '@/api/types'
 
 export interface AppEvents {
-  /** The address picker chose a shipping address for the order confirmation. */
-  addId: { addressId: number | string }
+  /**
+   * The address picker chose a shipping address for the order confirmation; or, with `deleted`,
+   * the address list deleted one (the confirmation lets go of it if it was its choice).
+   */
+  addId: { addressId: number | string; deleted?: boolean }
   /** The bank account picker chose the account a withdrawal is paid to. */
   bankInfo: { info: BankAccount }
   /** The skill choice of the master application: the whole new list. */

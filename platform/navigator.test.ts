@@ -117,6 +117,15 @@ describe('navigator', () => {
     ['relaunch', (n: StackNavigator) => n.relaunch('/pages/nowhere')],
     ['switchTab to a screen that is not a tab', (n: StackNavigator) => n.switchTab('/pages/my/help')],
     ['open of a tab screen', (n: StackNavigator) => n.open('/pages/my/my')],
+    [
+      'restore with a screen not in the table',
+      (n: StackNavigator) => n.restore(['/pages/my/my', '/pages/x']),
+    ],
+    [
+      'restore with a tab above the bottom',
+      (n: StackNavigator) => n.restore(['/pages/my/help', '/pages/my/my']),
+    ],
+    ['restore of nothing', (n: StackNavigator) => n.restore([])],
   ])('%s fails and the caller stays', (_name, go) => {
     const { nav, log, paths } = rig()
     nav.relaunch('/pages/home/home')
@@ -125,6 +134,63 @@ describe('navigator', () => {
     expect(go(nav)).toBe(false)
     expect(paths()).toEqual(['home', 'help'])
     expect(log).toEqual(before)
+  })
+
+  it('restore builds the whole stack and shows only its top; the others load when shown again', () => {
+    const { nav, log, paths } = rig()
+    nav.relaunch('/pages/home/home')
+    expect(nav.restore(['/pages/my/my', '/pages/my/setUp/setUp', '/pages/my/setUp/back/bankcard?a=1'])).toBe(
+      true,
+    )
+    expect(paths()).toEqual(['my', 'setUp', 'bankcard'])
+    expect(nav.tabs.map((t) => t.path)).toEqual(['pages/my/my'])
+    expect(nav.top?.search).toBe('a=1')
+    expect(log).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'home:unload',
+      'bankcard:load{"a":"1"}',
+      'bankcard:show',
+    ])
+    nav.back()
+    nav.back()
+    expect(paths()).toEqual(['my'])
+    expect(log.slice(6)).toEqual([
+      'bankcard:hide',
+      'bankcard:unload',
+      'setUp:load',
+      'setUp:show',
+      'setUp:hide',
+      'setUp:unload',
+      'my:load',
+      'my:show',
+    ])
+  })
+
+  it('a restored connection retries the loads of the screen on view only, once per report', () => {
+    const heard: string[] = []
+    let paint: (() => void) | undefined
+    const nav = new StackNavigator({ findPage, onExit: () => {}, afterPaint: (fn) => (paint = fn) })
+    const attach = (name: string) => {
+      const e = nav.top!
+      e.loads = { add: () => {}, retryFailed: () => heard.push(name) }
+      nav.attach(e, {})
+    }
+    nav.relaunch('/pages/home/home')
+    attach('home')
+    nav.open('/pages/my/help')
+    attach('help')
+    nav.online()
+    expect(heard).toEqual(['help'])
+    // Back on home, its show still waiting for the paint: that show loads anyway, nothing more.
+    nav.back()
+    nav.online()
+    expect(heard).toEqual(['help'])
+    paint?.()
+    nav.online()
+    nav.online()
+    expect(heard).toEqual(['help', 'home', 'home'])
   })
 
   it('back on a tab screen, or on the only screen, leaves the app', () => {

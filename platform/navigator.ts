@@ -183,6 +183,26 @@ export class StackNavigator implements Navigator {
     return true
   }
 
+  /**
+   * Builds the stack from its addresses, bottom first (a reload, a link opened cold): only the
+   * bottom may be a tab screen. Only the top is shown; the others load when shown again. False,
+   * and nothing changes, if any address is not a screen of the page table.
+   */
+  restore(urls: string[]): boolean {
+    const rs = urls.map((u) => this.resolve(u))
+    if (!rs.length || rs.some((r, i) => !r || (i > 0 && r.isTab))) return false
+    for (const e of [...this.stack].reverse()) this.close(e)
+    for (const e of [...this.tabs]) this.close(e)
+    this.stack.splice(0)
+    for (const r of rs as NonNullable<(typeof rs)[number]>[]) {
+      const e = this.make(r.path, r.query, r.search, r.isTab)
+      if (r.isTab) this.tabs.push(e)
+      this.stack.push(e)
+    }
+    this.changed('relaunch')
+    return true
+  }
+
   switchTab(url: string): boolean {
     const r = this.resolve(url)
     if (!r || !r.isTab) return false
@@ -211,6 +231,15 @@ export class StackNavigator implements Navigator {
     this.close(top)
     this.changed('back')
     return true
+  }
+
+  /**
+   * The connection came back: the loads of the screen on view whose latest answer failed run
+   * again, once per report. A screen whose show still waits for its paint loads then anyway.
+   */
+  online(): void {
+    const top = this.top
+    if (top?.shown && !top.pendingShow) top.loads?.retryFailed()
   }
 
   emit<E extends AppEvent>(event: E, payload: AppEvents[E]): void {

@@ -1,7 +1,7 @@
 // The start-up choice of the services: the native adapters inside a Capacitor shell, the web ones
 // everywhere else. Nothing here imports Capacitor, so the web build's first load stays as it was.
 import type { StackNavigator } from './navigator'
-import type { Services } from './types'
+import type { Location, Services, Ui } from './types'
 
 export type NativePlatform = 'android' | 'ios'
 
@@ -10,6 +10,8 @@ export interface AppShell {
   navigator: StackNavigator
   /** Ties the system's back action (and, on the web, the address bar) to the navigator. */
   bind(): void
+  /** The stack to open with, bottom first; without it the address's screen alone (or home). */
+  startStack?(): string[]
   /** The entry screen has rendered: the splash may close. */
   rendered(): void
 }
@@ -18,6 +20,8 @@ export interface AppShell {
 export interface ShellOptions {
   /** Loads the code of a screen that is about to open (the login screen after a refused session). */
   prepare?: (url: string) => void
+  /** The place chooser where there is no map service (a region picker drawn by the views). */
+  chooseRegion?: (ui: Ui) => Promise<Location | undefined>
 }
 
 /** What a Capacitor shell leaves on the page before any script runs. */

@@ -1,6 +1,9 @@
 // The platform seam: every screen talks to the outside world through these interfaces only.
 import type { Api } from '@/api'
 import type { AppEvent, AppEventHandler, AppEvents } from './events'
+import type { Storage } from './wire'
+
+export type { HttpAnswer, HttpRequest, Storage, Transport, UploadRequest } from './wire'
 
 export type Query = Record<string, string>
 
@@ -50,12 +53,6 @@ export interface Ui {
   setTitle(text: string): void
 }
 
-export interface Storage {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-  remove(key: string): void
-}
-
 export interface PickedImage {
   /** A local address the upload can read (an object URL in the web build). */
   path: string
@@ -70,11 +67,24 @@ export interface Location {
   longitude: number
 }
 
+/**
+ * The system's answer for one run-time permission: `deniedForGood` when it will not ask again
+ * (Android's "never ask again"), so only the settings page can grant it.
+ */
+export type PermissionState = 'granted' | 'denied' | 'deniedForGood'
+
+export type PermissionAnswers = Record<string, PermissionState>
+
+/** Whether an answer granted any of the permissions asked. */
+export function grantedAny(answers: PermissionAnswers | undefined): boolean {
+  return !!answers && Object.values(answers).includes('granted')
+}
+
 export interface Device {
   /** 'android', 'ios' or, in the web build, 'web'. */
   platform(): string
-  /** Asks for run-time permissions; resolves to the ones granted. */
-  requestPermissions(permissions: string[]): Promise<string[]>
+  /** Asks for run-time permissions; every permission asked has its answer. */
+  requestPermissions(permissions: string[]): Promise<PermissionAnswers>
   openAppSettings(): void
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
   /** Hands a number to the phone dialer. */
@@ -156,7 +166,8 @@ export interface DownloadTask {
   abort(): void
 }
 
-export type InstallResult = { ok: true } | { ok: false; code: string; message: string }
+/** `note`: what follows a success that the user is told with it (a browser: the page reloads). */
+export type InstallResult = { ok: true; note?: string } | { ok: false; code: string; message: string }
 
 /** The install code of a full package that a browser saved as a download instead of installing. */
 export const WEB_DOWNLOAD = 'web-download'
@@ -168,8 +179,8 @@ export interface AppInfo {
   quit(): void
   /** A GET download of a package with state reports. */
   download(url: string, onReport: (report: DownloadReport) => void): DownloadTask
-  /** Installs a downloaded package (full or resource). */
-  install(file: DownloadedFile, options: { force: boolean }): Promise<InstallResult>
+  /** Installs a downloaded package (full or resource); `version` is the one the package brings. */
+  install(file: DownloadedFile, options: { force: boolean; version?: string }): Promise<InstallResult>
   /** The native waiting indicator. */
   waiting(text: string): void
   closeWaiting(): void
@@ -178,33 +189,6 @@ export interface AppInfo {
   alert(text: string): Promise<void>
   /** The strip that dims the tab bar while an update dialog is up. */
   tabStrip(on: boolean): void
-}
-
-/** Transport seam under the service client: the only place that touches the network. */
-export interface HttpRequest {
-  url: string
-  method: 'POST' | 'GET'
-  headers: Record<string, string>
-  body?: string
-  signal?: AbortSignal
-}
-
-export interface HttpAnswer {
-  statusCode: number
-  headers: Record<string, string>
-  body: string
-}
-
-export interface UploadRequest {
-  url: string
-  filePath: string
-  name: string
-}
-
-export interface Transport {
-  /** Resolves with the answer for any HTTP status; rejects with an Error when no answer came. */
-  request(req: HttpRequest): Promise<HttpAnswer>
-  upload(req: UploadRequest): Promise<HttpAnswer>
 }
 
 export interface Timers {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { rmSync } from 'node:fs'
 import { buildApp, defaultSettings } from './app'
-import { catalogPaths } from './catalog'
 import type { Ctx } from './kit'
 
 let app: FastifyInstance
@@ -102,12 +102,51 @@ describe('accounts core', () => {
     expect(box.data[0].code).toMatch(/^\d{4}$/)
   })
 
-  it('answers every catalog operation, the ones not built yet with a clear failure', async () => {
-    for (const path of catalogPaths) {
-      const r = await post(`/api${path}`, {})
-      expect([200, 401], path).toContain(r.statusCode)
-      expect(typeof r.json().msg, path).toBe('string')
-    }
+  it('shows the outbox page newest first, in Beijing time, with the used ones marked', async () => {
+    const phone = '13700000002'
+    now = Date.UTC(2026, 11, 22, 16, 30, 5) // 00:30:05 on the 23rd in Beijing
+    expect((await post('/api/getPhoneCode', { userName: phone })).json().status).toBe(1)
+    now += 61_000
+    expect((await post('/api/getPhoneCode', { userName: phone })).json().status).toBe(1)
+    ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE phone = ? AND sent_at = ?').run(phone, now - 61_000)
+    // Codes of their own, so the two cannot be the same four digits.
+    const ids = ctx.db.prepare('SELECT id FROM sms_outbox WHERE phone = ? ORDER BY id').all(phone) as {
+      id: number
+    }[]
+    const codes = ['1357', '2468']
+    ids.forEach((r, k) => ctx.db.prepare('UPDATE sms_outbox SET code = ? WHERE id = ?').run(codes[k], r.id))
+    const page = (await app.inject({ url: '/sandbox/sms' })).body
+    const newer = page.indexOf(`>${codes[1]}<`)
+    const older = page.indexOf(`>${codes[0]}<`)
+    expect(newer).toBeGreaterThan(-1)
+    expect(older).toBeGreaterThan(newer)
+    expect(page).toContain('2026-12-23 00:31:06')
+    expect(page).toContain('2026-12-23 00:30:05')
+    expect(page.slice(older - 200, older + 100)).toContain('used')
+    expect(page).toContain('/sandbox/outbox.js')
+    const script = await app.inject({ url: '/sandbox/outbox.js' })
+    expect(script.headers['content-type']).toContain('javascript')
+    expect(script.body).toContain('setInterval')
+  })
+})
+
+describe('start', () => {
+  const file = `.sandbox/test-fresh-${process.pid}.db`
+  afterAll(() => {
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
+  })
+  const nickname = async (fresh: boolean) => {
+    const { app: a, ctx: c } = await buildApp({ dbFile: file, fresh })
+    const first = c.db.prepare('SELECT nicheng FROM users WHERE id = 1').get() as { nicheng: string }
+    c.db.prepare("UPDATE users SET nicheng = '改过的' WHERE id = 1").run()
+    await a.close()
+    return first.nicheng
+  }
+  it('keeps the demo data between starts unless asked to start fresh', async () => {
+    const seeded = await nickname(true)
+    expect(seeded).not.toBe('改过的')
+    expect(await nickname(false)).toBe('改过的')
+    expect(await nickname(true)).toBe(seeded)
   })
 })
 

@@ -7,7 +7,6 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import { catalogPaths } from './catalog'
 import { registerConsole } from './console'
 import { coreSchema, dropAll, openDb, type DB } from './db'
 import { FieldError, HttpError, userByToken, type Ctx, type Json, type Op, type Settings } from './kit'
@@ -18,6 +17,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
   dbFile?: string
+  /** Starts from new demo data even when the database file holds a current world. */
+  fresh?: boolean
   settings?: Partial<Settings>
   /** Serve the built client from this folder when it exists. */
   clientDir?: string
@@ -150,7 +151,9 @@ function isCurrent(db: DB): boolean {
   return row?.value === schemaPrint()
 }
 
-export async function buildApp(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+export async function buildApp(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; ctx: Ctx; operations: ReadonlySet<string> }> {
   const settings: Settings = { ...defaultSettings, ...options.settings }
   // No key given: one for this run only, which the start banner prints.
   if (!settings.consoleKey) settings.consoleKey = randomBytes(16).toString('hex')
@@ -161,7 +164,7 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
     now: options.now ?? (() => Date.now()),
     picture: (name) => `${settings.publicOrigin}/pictures/xcx/img/${name}`,
   }
-  if (!isCurrent(db)) resetWorld(ctx)
+  if (options.fresh || !isCurrent(db)) resetWorld(ctx)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
@@ -233,10 +236,6 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
   }
   for (const m of modules) m.routes?.(router, ctx)
   registerConsole(app, ctx, modules)
-  for (const path of catalogPaths) {
-    if (served.has(path)) continue
-    router.op(path, { auth: false }, () => ({ status: 0, msg: '暂未开放' }))
-  }
 
   if (options.testControl) {
     app.post('/__sandbox/reset', async (req, reply) => {
@@ -311,5 +310,5 @@ export async function buildApp(options: SandboxOptions = {}): Promise<{ app: Fas
       reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：请先运行 npm run build。</p>'),
     )
   }
-  return { app, ctx }
+  return { app, ctx, operations: served }
 }

@@ -58,8 +58,12 @@ const RUNNABLE: Record<string, () => Json> = {
     id: one<{ id: number }>('SELECT id FROM provider_applications').id,
     reason: '营业执照不清晰',
   }),
-  'agents/approve': () => ({ id: one<{ id: number }>('SELECT id FROM agent_applications').id }),
-  'agents/reject': () => ({ id: one<{ id: number }>('SELECT id FROM agent_applications').id }),
+  'agents/approve': () => ({
+    id: one<{ id: number }>(`SELECT id FROM agent_applications WHERE status = '审核中'`).id,
+  }),
+  'agents/reject': () => ({
+    id: one<{ id: number }>(`SELECT id FROM agent_applications WHERE status = '审核中'`).id,
+  }),
   'updates/publish': () => ({ kind: 'apk', force: '否' }),
   'updates/withdraw': () => {
     ctx.db
@@ -293,7 +297,9 @@ describe('the start banner', () => {
     ['made at start', true, true],
     ['set by hand', false, false],
   ])('names the console address; the key only when %s', (_what, made, shown) => {
-    const text = consoleBanner('http://127.0.0.1:8787', 'k-abc', made).join('\n')
+    const text = consoleBanner('http://127.0.0.1:8787', 'k-abc', made)
+      .map((line) => line.join(' '))
+      .join('\n')
     expect(text).toContain('http://127.0.0.1:8787/sandbox/console')
     expect(text.includes('k-abc')).toBe(shown)
   })

@@ -288,11 +288,11 @@ export function consoleRefusal(
   return undefined
 }
 
-/** The start banner's lines about the console; the key only when it was made at start. */
-export function consoleBanner(origin: string, key: string, keyMadeAtStart: boolean): string[] {
+/** The start banner's lines (name, value) about the console; the key only when it was made at start. */
+export function consoleBanner(origin: string, key: string, keyMadeAtStart: boolean): [string, string][] {
   return keyMadeAtStart
-    ? [`  operator console: ${origin}${PATH}#key=${key}  (key made at this start)`]
-    : [`  operator console: ${origin}${PATH}  (key: SANDBOX_CONSOLE_KEY)`]
+    ? [['operator console', `${origin}${PATH}#key=${key}  (key made at this start)`]]
+    : [['operator console', `${origin}${PATH}  (key: SANDBOX_CONSOLE_KEY)`]]
 }
 
 /** Serves the console page and runs its actions, for the holder of the console key only. */

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, defaultSettings, resetWorld } from './app'
-import { catalogPaths } from './catalog'
 import type { Ctx } from './kit'
 import { SEED_TIME } from './seedTime'
+import { clientOperations } from './testing'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -132,20 +132,23 @@ describe('object values', () => {
     expect(world()).toBe(before)
   })
 
-  it.each(catalogPaths)('%s answers an object in any field without a server error', async (path) => {
-    resetWorld(ctx)
-    const login = await post('/api/login', {
-      userName: defaultSettings.demoPhone,
-      password: defaultSettings.demoPassword,
-    })
-    token = login.json().token
-    for (const o of OBJECTS) {
-      for (const name of FIELDS) {
-        const r = await post(`/api${path}`, { [name]: o })
-        expect(r.statusCode, `${name}: ${JSON.stringify(o)}`).toBeLessThan(500)
+  it.each([...clientOperations().keys()])(
+    '%s answers an object in any field without a server error',
+    async (path) => {
+      resetWorld(ctx)
+      const login = await post('/api/login', {
+        userName: defaultSettings.demoPhone,
+        password: defaultSettings.demoPassword,
+      })
+      token = login.json().token
+      for (const o of OBJECTS) {
+        for (const name of FIELDS) {
+          const r = await post(`/api${path}`, { [name]: o })
+          expect(r.statusCode, `${name}: ${JSON.stringify(o)}`).toBeLessThan(500)
+        }
+        const all = await post(`/api${path}`, Object.fromEntries(FIELDS.map((n) => [n, o])))
+        expect(all.statusCode, `every field ${JSON.stringify(o)}`).toBeLessThan(500)
       }
-      const all = await post(`/api${path}`, Object.fromEntries(FIELDS.map((n) => [n, o])))
-      expect(all.statusCode, `every field ${JSON.stringify(o)}`).toBeLessThan(500)
-    }
-  })
+    },
+  )
 })

@@ -219,6 +219,15 @@ export const payments: SandboxModule = {
         .send(payPage(title, [what, `金额 ￥${(a.amount_cents / 100).toFixed(2)}`, line]))
     })
 
+    // The simulated WeChat Pay provider shows what a prepay asks for before the user confirms it.
+    r.raw.get('/sandbox/wechat/amount', async (req, reply) => {
+      const q = req.query as Record<string, unknown>
+      const prepayid = typeof q.prepayid === 'string' ? q.prepayid : ''
+      const a = prepayid ? attemptByPayId(ctx, prepayid) : undefined
+      if (!a || a.method !== 'weixin') return reply.code(404).send({ status: 0, msg: '订单不存在' })
+      return reply.send({ status: 1, data: { amount: (a.amount_cents / 100).toFixed(2) } })
+    })
+
     // The simulated WeChat Pay provider reports a confirmed payment with the signed prepay data.
     r.raw.post('/sandbox/wechat/confirm', async (req, reply) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json

@@ -1,5 +1,6 @@
 // Starts the sandbox: the platform service, the file service and the built client on one port.
 import { buildApp, defaultSettings, startupProblems } from './app'
+import { startBanner } from './banner'
 import { consoleBanner } from './console'
 import type { Settings } from './kit'
 
@@ -47,8 +48,12 @@ if (problems.length) {
   process.exit(1)
 }
 
+// `npm start -- --fresh` or SANDBOX_RESET=1: new demo data instead of what the last run left.
+const fresh = process.argv.includes('--fresh') || env.SANDBOX_RESET === '1'
+
 const { app, ctx } = await buildApp({
   dbFile: process.env.SANDBOX_DB ?? '.sandbox/sandbox.db',
+  fresh,
   clientDir: process.env.SANDBOX_CLIENT ?? 'dist',
   testControl: process.env.SANDBOX_TEST_CONTROL === '1',
   settings: {
@@ -64,17 +69,29 @@ const { app, ctx } = await buildApp({
 })
 
 await app.listen({ port, host })
-console.log(`岚栖科技 sandbox: ${origin}/`)
+
+// The banner comes last, after the build's output: one line per thing to open or type.
+const s = ctx.settings
+const lines: [string, string][] = [
+  ['app', `${origin}/`],
+  ['demo account', `${s.demoPhone} / ${s.demoPassword}`],
+  [
+    'second account',
+    `${s.secondPhone} / ${s.secondPassword} (enterprise user with 我的合同; receives transfers)`,
+  ],
+  ...consoleBanner(origin, s.consoleKey, !env.SANDBOX_CONSOLE_KEY),
+]
+if (s.smsOutbox)
+  lines.push([
+    'SMS outbox',
+    `${origin}/sandbox/sms${s.smsOutboxKey ? '?key=…' : ''} (codes are also printed below)`,
+  ])
+lines.push(['demo data', fresh ? 'new' : 'kept between runs (`npm start -- --fresh` starts anew)'])
 console.log(
-  '  SANDBOX ONLY: the public SMS outbox, the default signing key and the WeChat self-confirmation are conveniences of a local stand-in, not a service.',
+  startBanner('岚栖科技 sandbox is running', lines, [
+    'SANDBOX ONLY: the public SMS outbox, the default signing key and the WeChat self-confirmation are conveniences of a local stand-in, not a service.',
+  ]),
 )
-console.log(`  demo account: ${ctx.settings.demoPhone} / ${ctx.settings.demoPassword}`)
-console.log(
-  `  second account (enterprise user with 我的合同; receives transfers): ${ctx.settings.secondPhone} / ${ctx.settings.secondPassword}`,
-)
-if (ctx.settings.smsOutbox)
-  console.log(`  SMS outbox:   ${origin}/sandbox/sms${ctx.settings.smsOutboxKey ? '?key=…' : ''}`)
-for (const line of consoleBanner(origin, ctx.settings.consoleKey, !env.SANDBOX_CONSOLE_KEY)) console.log(line)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

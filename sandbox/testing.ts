@@ -1,6 +1,7 @@
 // A sandbox for a test file: an in-memory world on a clock the test moves, closed after the file,
 // with the calls the tests make as the client does.
 import { afterAll, expect } from 'vitest'
+import { makeApi } from '@/api'
 import { buildApp, defaultSettings, resetWorld } from './app'
 import type { Json, Settings } from './kit'
 
@@ -137,4 +138,22 @@ export async function testSandbox(start = TEST_START, settings: Partial<Settings
     consoleRun,
     reset,
   }
+}
+
+/** Every operation path the client's api/ sends (with the operation's name), by calling each operation against a recording caller. */
+export function clientOperations(): Map<string, string> {
+  const paths = new Map<string, string>()
+  let current = ''
+  // The one path written without a leading slash is joined the same way by the client.
+  const record = async (path: string) => {
+    paths.set(path.startsWith('/') ? path : `/${path}`, current)
+    return { kind: 'empty' as const }
+  }
+  const api = makeApi({ request: record, share: record })
+  for (const [group, ops] of Object.entries(api))
+    for (const [name, op] of Object.entries(ops as Record<string, (f?: object) => unknown>)) {
+      current = `${group}.${name}`
+      void op({})
+    }
+  return paths
 }

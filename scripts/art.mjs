@@ -1,5 +1,5 @@
 // A tiny raster painter and PNG encoder for the placeholder artwork (no image tools needed).
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 
 const CRC = new Int32Array(256).map((_, n) => {
   let c = n
@@ -25,7 +25,70 @@ export function hex(color, alpha = 255) {
   return [parseInt(c.slice(0, 2), 16), parseInt(c.slice(2, 4), 16), parseInt(c.slice(4, 6), 16), alpha]
 }
 
+/** Reads an 8-bit RGB or RGBA, non-interlaced PNG (what Chromium's screenshots are) to RGBA pixels. */
+export function decodePng(buf) {
+  let pos = 8
+  let w = 0
+  let h = 0
+  let type = 6
+  const data = []
+  while (pos < buf.length) {
+    const len = buf.readUInt32BE(pos)
+    const kind = buf.toString('latin1', pos + 4, pos + 8)
+    const body = buf.subarray(pos + 8, pos + 8 + len)
+    if (kind === 'IHDR') {
+      w = body.readUInt32BE(0)
+      h = body.readUInt32BE(4)
+      type = body[9]
+      if (body[8] !== 8 || (type !== 6 && type !== 2) || body[12] !== 0) throw new Error('unsupported PNG')
+    } else if (kind === 'IDAT') data.push(body)
+    pos += 12 + len
+  }
+  const bpp = type === 6 ? 4 : 3
+  const raw = inflateSync(Buffer.concat(data))
+  const stride = w * bpp
+  const cur = Buffer.alloc(stride)
+  let prev = Buffer.alloc(stride)
+  const px = new Uint8ClampedArray(w * h * 4)
+  for (let y = 0; y < h; y++) {
+    const f = raw[y * (stride + 1)]
+    const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    for (let i = 0; i < stride; i++) {
+      const a = i >= bpp ? cur[i - bpp] : 0
+      const b = prev[i]
+      const c = i >= bpp ? prev[i - bpp] : 0
+      let v = row[i]
+      if (f === 1) v += a
+      else if (f === 2) v += b
+      else if (f === 3) v += (a + b) >> 1
+      else if (f === 4) {
+        const p = a + b - c
+        const pa = Math.abs(p - a)
+        const pb = Math.abs(p - b)
+        const pc = Math.abs(p - c)
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+      }
+      cur[i] = v & 0xff
+    }
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4
+      px[o] = cur[x * bpp]
+      px[o + 1] = cur[x * bpp + 1]
+      px[o + 2] = cur[x * bpp + 2]
+      px[o + 3] = bpp === 4 ? cur[x * bpp + 3] : 255
+    }
+    prev = Buffer.from(cur)
+  }
+  return { w, h, px }
+}
+
 export class Canvas {
+  /** A canvas holding decoded pixels. */
+  static from({ w, h, px }) {
+    const c = new Canvas(w, h)
+    c.px.set(px)
+    return c
+  }
   constructor(w, h, bg = [0, 0, 0, 0]) {
     this.w = w
     this.h = h
@@ -88,6 +151,60 @@ export class Canvas {
       const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)))
       return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (width / 2) ** 2
     }, rgba)
+  }
+  /**
+   * An indexed PNG of at most 256 colours: the most frequent ones are kept and every other pixel
+   * takes its nearest kept colour. Flat artwork with smooth text edges packs several times smaller.
+   */
+  pngIndexed(colours = 256) {
+    const n = this.w * this.h
+    const view = new Uint32Array(this.px.buffer, this.px.byteOffset, n)
+    const counts = new Map()
+    for (let i = 0; i < n; i++) counts.set(view[i], (counts.get(view[i]) ?? 0) + 1)
+    const kept = [...counts.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, colours)
+      .map(([c]) => c)
+    const rgba = (c) => [c & 0xff, (c >>> 8) & 0xff, (c >>> 16) & 0xff, c >>> 24]
+    const pal = kept.map(rgba)
+    const index = new Map(kept.map((c, i) => [c, i]))
+    const nearest = (c) => {
+      const [r, g, b, a] = rgba(c)
+      let best = 0
+      let bestD = Infinity
+      pal.forEach(([pr, pg, pb, pa], i) => {
+        const d = (r - pr) ** 2 + (g - pg) ** 2 + (b - pb) ** 2 + 2 * (a - pa) ** 2
+        if (d < bestD) {
+          bestD = d
+          best = i
+        }
+      })
+      index.set(c, best)
+      return best
+    }
+    const raw = Buffer.alloc((this.w + 1) * this.h)
+    for (let y = 0; y < this.h; y++)
+      for (let x = 0; x < this.w; x++) {
+        const c = view[y * this.w + x]
+        raw[y * (this.w + 1) + 1 + x] = index.get(c) ?? nearest(c)
+      }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(this.w, 0)
+    ihdr.writeUInt32BE(this.h, 4)
+    ihdr[8] = 8
+    ihdr[9] = 3
+    const plte = Buffer.from(pal.flatMap(([r, g, b]) => [r, g, b]))
+    const alphas = pal.map((p) => p[3])
+    let last = alphas.length
+    while (last > 0 && alphas[last - 1] === 255) last--
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('PLTE', plte),
+      ...(last ? [chunk('tRNS', Buffer.from(alphas.slice(0, last)))] : []),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
   }
   png() {
     const raw = Buffer.alloc((this.w * 4 + 1) * this.h)

@@ -1,6 +1,6 @@
 // The consultation call of the category and provider screens: a question, then on Android the
 // permission explanation and request, then the dialer.
-import type { Services } from '@/platform/types'
+import { grantedAny, type Services } from '@/platform/types'
 import { createLoad } from './load'
 
 export const CALL_PERMISSIONS = [
@@ -26,7 +26,7 @@ export function dialableNumber(raw: unknown): string {
   return /\d/.test(kept) ? kept : ''
 }
 
-/** The consultation number of the platform configuration (`kfPhone`'s data), as text. */
+/** The consultation number of the platform configuration (`getPlatformConfig`'s data), as text. */
 export function consultNumber(config: unknown): string {
   if (!config || typeof config !== 'object') return ''
   const phone = (config as { zixun_phone?: unknown }).zixun_phone
@@ -35,7 +35,10 @@ export function consultNumber(config: unknown): string {
 
 /** The load of the consultation number; '' until it has come. */
 export function createConsultNumber(s: Services) {
-  return createLoad<string>(s, { fetch: () => s.api.account.kfPhone(), read: (r) => consultNumber(r.data) })
+  return createLoad<string>(s, {
+    fetch: () => s.api.account.getPlatformConfig(),
+    read: (r) => consultNumber(r.data),
+  })
 }
 
 /** How a call ended; the screen needs none of it, tests and callers may. */
@@ -75,12 +78,11 @@ export function createConsult(s: Services, options: ConsultOptions) {
     return 'dialed'
   }
 
-  async function askPermissions(): Promise<string[]> {
+  async function askPermissions(): Promise<boolean> {
     try {
-      const granted = await s.device.requestPermissions([...CALL_PERMISSIONS])
-      return Array.isArray(granted) ? granted : []
+      return grantedAny(await s.device.requestPermissions([...CALL_PERMISSIONS]))
     } catch {
-      return []
+      return false
     }
   }
 
@@ -92,8 +94,7 @@ export function createConsult(s: Services, options: ConsultOptions) {
       if (!confirmed) return 'cancelled'
       if (s.device.platform().toLowerCase() !== 'android') return dial(phone)
       showNotice()
-      const granted = await askPermissions()
-      return granted.length > 0 ? dial(phone) : 'refused'
+      return (await askPermissions()) ? dial(phone) : 'refused'
     } finally {
       busy = false
     }

@@ -114,7 +114,7 @@ export async function requestCode(
   if (!countdown.ready() || countdown.state.sending) return false
   countdown.state.sending = true
   if (options.loading) s.ui.loading(options.loading)
-  const r = await s.api.account.getCode({ userName })
+  const r = await s.api.account.sendSmsCode({ userName })
   countdown.state.sending = false
   if (options.loading) s.ui.hideLoading()
   // No answer at all (or one that is not the service's) is said; a refusal the client has said.

@@ -1,7 +1,7 @@
 // The payment steps shared by every screen that pays: the order data handed to WeChat Pay, the one
 // hidden view that loads the Alipay cashier page, and the "是否已支付" question 2500 ms after it.
 //
-//   const cashier = createCashier(s, { onAsking: (open) => (state.monShow = open) })
+//   const cashier = createCashier(s, { onAsking: (open) => (state.askingPaid = open) })
 //   cashier.open(answer.url)                   // hidden view, the earlier one closed
 //   cashier.askLater(() => queryPayment())     // 2500 ms later: "是否已支付"; confirm runs the query
 //   cashier.close()                            // on success and when the screen closes

@@ -30,7 +30,7 @@ export function keepProfile(s: Pick<Services, 'storage'>, profile: UserProfile):
 
 /** Loads the profile and stores it masked; resolves to the record as loaded, or undefined. */
 export async function refreshProfile(s: Pick<Services, 'api' | 'storage'>): Promise<UserProfile | undefined> {
-  const profile = recordOf(await s.api.account.info())
+  const profile = recordOf(await s.api.account.getProfile())
   if (!profile) return undefined
   keepProfile(s, profile)
   return profile
@@ -39,7 +39,7 @@ export async function refreshProfile(s: Pick<Services, 'api' | 'storage'>): Prom
 /** The profile as a screen's load: each record that comes is kept, and `state.data` is it masked. */
 export function createProfileLoad(s: Pick<Services, 'api' | 'storage' | 'ui' | 'loads'>) {
   return createLoad<UserProfile>(s, {
-    fetch: () => s.api.account.info(),
+    fetch: () => s.api.account.getProfile(),
     read: (r) => {
       const profile = readRecord<UserProfile>(r)
       return profile && keepProfile(s, profile)

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import { regionCodeOf, regionNamesOf, regionText } from './region'
+import { placeText, regionCodeOf, regionNamesOf, regionText } from './region'
 
 describe('region names and codes', () => {
   const cases: [string, string[], string][] = [
@@ -26,6 +26,18 @@ describe('region names and codes', () => {
 
   it('finds nothing before the table is loaded', () => {
     expect(regionCodeOf(['浙江省', '杭州市', '西湖区'], undefined)).toBe('')
+  })
+
+  it.each([
+    ['a province, city and district', ['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区'],
+    ['a municipality: province and city are one', ['北京市', '北京市', '东城区'], '北京市东城区'],
+    ['another municipality', ['重庆市', '重庆市', '万州区'], '重庆市万州区'],
+    ['a district named like its city', ['台湾省', '桃园市', '桃园市'], '台湾省桃园市'],
+    ['blanks around names', [' 北京市', '北京市 ', '东城区'], '北京市东城区'],
+    ['missing names', ['上海市', '', '黄浦区'], '上海市黄浦区'],
+    ['nothing', [], ''],
+  ])('place text: %s', (_n, names, text) => {
+    expect(placeText(names)).toBe(text)
   })
 
   it('shows a region with a spaced comma between the names', () => {

@@ -53,6 +53,15 @@ export function regionNamesOf(code: string, list: AreaList | undefined = loaded)
   return province && city && county ? [province, city, county] : []
 }
 
+/**
+ * A region as one place text, "北京市东城区": the names run together, a name that repeats the one
+ * before it (a municipality is its own province and city) written once.
+ */
+export function placeText(names: readonly string[]): string {
+  const parts = names.map((n) => (n ?? '').trim()).filter((n) => n)
+  return parts.filter((n, i) => n !== parts[i - 1]).join('')
+}
+
 /** A region as the forms show it: the names with " , " between them. */
 export function regionText(names: readonly string[]): string {
   return names.filter((n) => n).join(' , ')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, fakeStorage, fakeTransport, flush, FAKE_BASE } from '@/platform/testing/fakes'
 import { SHARE_KEEP_MS, ServiceClient, TokenStore, joinPath, recordOf, type ServiceResult } from './request'
 import type { HttpAnswer } from '@/platform/types'
-import { UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
+import { makeUploadImg, UPLOAD_DONE, UPLOAD_FAILED } from './Upload'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -41,7 +41,7 @@ describe('ServiceClient', () => {
       ['abc.def', 'abc.def'],
     ] as const) {
       const t = fakeServices({ '/get_my_info': { status: 1, data: {} } }, { token })
-      await t.services.api.account.info()
+      await t.services.api.account.getProfile()
       expect(t.requests[0].headers.Authorization).toBe(header)
       expect('Authorization' in t.requests[0].headers).toBe(header !== undefined)
       expect(t.requests[0].body).toEqual({})
@@ -50,7 +50,7 @@ describe('ServiceClient', () => {
 
   it('reaches the same address with and without a leading slash', async () => {
     const t = fakeServices({ '/query_fw_order': { status: 1 }, '/list/helps': { status: 1 } })
-    await t.services.api.orders.getFwOrder({ order_id: 'p1' })
+    await t.services.api.orders.queryServicePayment({ order_id: 'p1' })
     await t.client.request('list/helps')
     expect(t.paths()).toEqual(['/query_fw_order', '/list/helps'])
   })
@@ -116,7 +116,7 @@ describe('ServiceClient', () => {
 
   it('401 removes the token, shows msg, relaunches at login 1500 ms later; the next request has no token', async () => {
     const t = fakeServices({ '/get_my_info': { http: 401, body: { msg: '请先登录' } } }, { token: 'old' })
-    const r = await t.services.api.account.info()
+    const r = await t.services.api.account.getProfile()
     expect(r).toEqual({ kind: 'empty' })
     expect(t.tokens.getToken()).toBe('')
     expect(t.toastTexts()).toEqual(['请先登录'])
@@ -126,7 +126,7 @@ describe('ServiceClient', () => {
     expect(t.navCalls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(t.navCalls).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }])
-    await t.services.api.account.info()
+    await t.services.api.account.getProfile()
     expect('Authorization' in t.requests[1].headers).toBe(false)
   })
 
@@ -277,8 +277,12 @@ describe('uploadImg', () => {
     ['no pic', at(200, '{}'), '', UPLOAD_FAILED],
     ['an empty pic', at(200, '{"pic":""}'), '', UPLOAD_FAILED],
     ['a pic that is not text', at(200, '{"pic":7}'), '', UPLOAD_FAILED],
-    ['HTTP 400', at(400, '{"status":0,"msg":"只能上传图片"}'), '', UPLOAD_FAILED],
-    ['HTTP 413', at(413, '{"status":0,"msg":"图片过大"}'), '', UPLOAD_FAILED],
+    ['HTTP 400 with its reason', at(400, '{"status":0,"msg":"只能上传图片"}'), '', '只能上传图片'],
+    ['HTTP 413 with its reason', at(413, '{"status":0,"msg":" 图片过大 "}'), '', '图片过大'],
+    ['HTTP 413 with a blank reason', at(413, '{"status":0,"msg":"  "}'), '', UPLOAD_FAILED],
+    ['HTTP 200 refusing with a reason', at(200, '{"status":0,"msg":"图片过大"}'), '', '图片过大'],
+    ['a success without a pic', at(200, '{"status":1,"msg":"上传成功"}'), '', UPLOAD_FAILED],
+    ['a reason that is not text', at(400, '{"status":0,"msg":7}'), '', UPLOAD_FAILED],
     ['a refusal that still names a pic', at(500, '{"pic":"https://f.test/x.png"}'), '', UPLOAD_FAILED],
     ['a body that is not JSON', at(502, 'bad gateway'), '', UPLOAD_FAILED],
     ['no answer', 'offline', '', UPLOAD_FAILED],
@@ -291,6 +295,57 @@ describe('uploadImg', () => {
     expect(t.toastTexts()).toEqual([told])
     expect(t.frame.loadingShown).toBe(false)
     expect(t.modals).toEqual([])
+  })
+
+  it.each([
+    ['a success', at(200, '{"pic":"https://f.test/a.png"}'), []],
+    ['a refusal', at(413, '{"status":0,"msg":"图片过大"}'), ['图片过大']],
+    ['no answer', 'offline' as const, [UPLOAD_FAILED]],
+  ])('quiet, %s: no indicator or success toast, a failure still told', async (_n, answer, told) => {
+    const t = fakeServices()
+    t.answerUploads(() => answer)
+    await t.services.uploadImg('blob:y', { quiet: true })
+    expect(t.toastTexts()).toEqual(told)
+  })
+
+  it.each([
+    ['a success', at(200, '{"pic":"https://f.test/a.png"}')],
+    ['a refusal', at(413, '{"status":0,"msg":"图片过大"}')],
+    ['no answer', 'offline' as const],
+  ])('a prepared picture is what is sent, released after %s', async (_n, answer) => {
+    const t = fakeServices()
+    const steps: string[] = []
+    const upload = makeUploadImg({
+      transport: {
+        request: () => Promise.reject(new Error('unused')),
+        upload: async (req) => {
+          steps.push(`upload ${req.filePath}`)
+          if (answer === 'offline') throw new Error('offline')
+          return answer
+        },
+      },
+      ui: t.services.ui,
+      address: () => 'https://files.test/uploadManager/upload',
+      prepare: async (path) => ({ path: `${path}#small`, release: () => void steps.push('release') }),
+    })
+    await upload('blob:big')
+    expect(steps).toEqual(['upload blob:big#small', 'release'])
+  })
+
+  it('a picture that could not be prepared is sent as picked', async () => {
+    const t = fakeServices()
+    const sent: string[] = []
+    const upload = makeUploadImg({
+      transport: {
+        request: () => Promise.reject(new Error('unused')),
+        upload: async (req) => (sent.push(req.filePath), at(200, '{"pic":"https://f.test/a.png"}')),
+      },
+      ui: t.services.ui,
+      address: () => 'https://files.test/uploadManager/upload',
+      prepare: () => Promise.reject(new Error('no canvas')),
+    })
+    expect(await upload('blob:big')).toBe('https://f.test/a.png')
+    expect(sent).toEqual(['blob:big'])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { HttpAnswer, Storage, Transport } from '@/platform/types'
+import type { HttpAnswer, Storage, Transport } from '@/platform/wire'
 
 /** The JSON body of every 2xx answer of the platform service. */
 export interface ResponseEnvelope<T = unknown> {

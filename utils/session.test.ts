@@ -15,7 +15,7 @@ describe('401', () => {
       { '/get_my_info': REFUSED },
       { token: 'old', storage: { userInfo: { nicheng: 'a' } } },
     )
-    await t.services.api.account.info()
+    await t.services.api.account.getProfile()
     expect([t.tokens.getToken(), t.services.storage.get(StorageKeys.userInfo)]).toEqual(['', undefined])
   })
 
@@ -28,11 +28,11 @@ describe('401', () => {
       { token },
     )
     const { account, orders } = t.services.api
-    await Promise.all([account.info(), orders.orderNum(), orders.fwOrderNum()])
+    await Promise.all([account.getProfile(), orders.countGoodsOrders(), orders.countServiceOrders()])
     vi.advanceTimersByTime(1500)
     expect(relaunches(t)).toHaveLength(1)
     // A later 401, after that relaunch, is a new burst.
-    await account.info()
+    await account.getProfile()
     vi.advanceTimersByTime(1500)
     expect(relaunches(t)).toHaveLength(2)
   })
@@ -45,7 +45,7 @@ describe('401', () => {
       new Promise((resolve) => {
         answer = () => resolve({ statusCode: 401, headers: {}, body: '{"msg":"请先登录"}' })
       })
-    const pending = t.services.api.account.info()
+    const pending = t.services.api.account.getProfile()
     // Logged in again meanwhile: the new token stays and nobody is sent to the login screen.
     t.tokens.setToken('new')
     answer!()
@@ -58,7 +58,7 @@ describe('401', () => {
 describe('sign-out while a 401 relaunch is on its way', () => {
   it('the sign-out’s own relaunch is the only one', async () => {
     const t = fakeServices({ '/get_my_info': REFUSED }, { token: 'old' })
-    await t.services.api.account.info()
+    await t.services.api.account.getProfile()
     // A logout screen ends the session and opens the login screen itself.
     t.tokens.removeToken()
     t.services.nav.relaunch('/pages/login/login')

@@ -49,13 +49,13 @@ export function leave<F>(validator: Validator<F>, field: keyof F, trigger: Trigg
 export function fieldHandlers<F extends Record<string, string>>(
   form: F,
   validator: Validator<F>,
-  state: { pawShow1: boolean },
+  state: { passwordHidden: boolean },
 ) {
   return {
     input: (field: keyof F & string, value: unknown) => typeInto(form, validator, field, value),
     blur: (field: keyof F & string) => leave(validator, field),
     togglePassword() {
-      state.pawShow1 = !state.pawShow1
+      state.passwordHidden = !state.passwordHidden
     },
   }
 }
@@ -88,3 +88,6 @@ export function agreementLinks(s: Services) {
     openConceal: () => void s.nav.open(PRIVACY_PATH),
   }
 }
+
+/** The agreement box's one value (login and registration); `checked` holds it when the user agreed. */
+export const AGREED = 'agree'

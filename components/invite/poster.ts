@@ -1,5 +1,5 @@
 // Draws a poster board (positioned pictures, in screen units) on a canvas and hands back a PNG.
-import type { PosterBoard } from '@/pages/my/invite/invite.logic'
+import type { PosterBoard } from './board'
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -15,7 +15,10 @@ import {
   type UpdateRecord,
 } from './appUpdate.logic'
 
+/** The service's origin (the plain-http demo) and the file service's; one listed download host. */
 const ORIGIN = 'http://demo.test:8800'
+const FILES = 'https://files.demo.test'
+const SOURCES = { origins: [ORIGIN, FILES], hosts: ['dl.example.test', 'https://cdn.example.test:8443'] }
 const PKG = zipBytes('resource package')
 
 function record(over: Partial<UpdateRecord> = {}): UpdateRecord {
@@ -40,7 +43,7 @@ async function setUp(
     options,
   )
   const onNew = vi.fn()
-  const u = appUpdate(t.services, { ...props, onNew, clientOrigin: ORIGIN })
+  const u = appUpdate(t.services, { ...props, onNew, sources: SOURCES })
   await u.update()
   await flush()
   return { t, u, onNew }
@@ -281,6 +284,14 @@ describe('resource package', () => {
       'alert:应用资源下载完成！',
       'restart',
     ])
+    // The install is told the version the package brings.
+    expect(t.installs[0].version).toBe('1.3.1')
+  })
+
+  it('a success that comes with a note says it with the alert', async () => {
+    const ctx = await setUp(record(), { app: { installAnswers: [{ ok: true, note: '页面将重新加载' }] } })
+    await downloadAll(ctx)
+    expect(ctx.t.appCalls.slice(-2)).toEqual(['alert:应用资源下载完成！\n页面将重新加载', 'restart'])
   })
 
   it('a report with another status: "更新出错", the card again, and a second start works', async () => {
@@ -453,24 +464,64 @@ describe('going away', () => {
 
 describe('addresses', () => {
   it.each([
-    ['https://cdn.example.test/app.apk', 'https://cdn.example.test/app.apk'],
-    ['/downloads/app.wgt', `${ORIGIN}/downloads/app.wgt`],
-    [`${ORIGIN}/downloads/app.wgt`, `${ORIGIN}/downloads/app.wgt`],
-    ['http://other.test/app.apk', undefined],
-    ['http://demo.test:8801/app.apk', undefined],
-    ['//evil.test/app.apk', undefined],
-    ['javascript:alert(1)//.apk', undefined],
-    ['file:///sdcard/app.apk', undefined],
-    ['https://user:pw@cdn.example.test/app.apk', undefined],
-    ['', undefined],
-    ['https://cdn.example.test/a b.apk', undefined],
-  ])('package address %j → %j', (path, url) => {
-    expect(downloadAddress(path, ORIGIN)).toBe(url)
+    ['the service origin, by path', '/downloads/app.wgt', `${ORIGIN}/downloads/app.wgt`],
+    ['the service origin, whole', `${ORIGIN}/downloads/app.wgt`, `${ORIGIN}/downloads/app.wgt`],
+    ['the service host over https', 'https://demo.test:8800/app.wgt', 'https://demo.test:8800/app.wgt'],
+    ['the file service', `${FILES}/pkg/app.apk`, `${FILES}/pkg/app.apk`],
+    // Scheme-relative takes the service's scheme: plain http here, so not to the file service.
+    ['the file service, scheme-relative', '//files.demo.test/app.apk', undefined],
+    ['the service host, scheme-relative', '//demo.test:8800/app.wgt', `${ORIGIN}/app.wgt`],
+    ['a listed host', 'https://dl.example.test/app.apk', 'https://dl.example.test/app.apk'],
+    [
+      'a listed host written as an origin',
+      'https://cdn.example.test:8443/a.wgt',
+      'https://cdn.example.test:8443/a.wgt',
+    ],
+    ['a listed host on another port', 'https://cdn.example.test/a.wgt', undefined],
+    ['a listed host over http', 'http://dl.example.test/app.apk', undefined],
+    ['another https host', 'https://evil.test/app.apk', undefined],
+    ['a host that ends like a listed one', 'https://xdl.example.test/app.apk', undefined],
+    ['a listed name under another domain', 'https://dl.example.test.evil.test/app.apk', undefined],
+    ['the file service over http', 'http://files.demo.test/app.apk', undefined],
+    ['the service origin on another port', 'http://demo.test:8801/app.apk', undefined],
+    ['another host, scheme-relative', '//evil.test/app.apk', undefined],
+    ['credentials on the service origin', 'http://user:pw@demo.test:8800/app.wgt', undefined],
+    ['credentials on a listed host', 'https://user@dl.example.test/app.apk', undefined],
+    ['a script address', 'javascript:alert(1)//.apk', undefined],
+    ['a local file', 'file:///sdcard/app.apk', undefined],
+    ['a blank in the address', 'https://dl.example.test/a b.apk', undefined],
+    ['nothing', '', undefined],
+  ])('%s: %j → %j', (_n, path, url) => {
+    expect(downloadAddress(path, SOURCES)).toBe(url)
   })
 
-  it('without a client origin only https is taken', () => {
-    expect(downloadAddress('/downloads/app.wgt', '')).toBeUndefined()
-    expect(downloadAddress('https://cdn.example.test/app.wgt', '')).toBe('https://cdn.example.test/app.wgt')
+  it.each([
+    ['without own origins only the listed https hosts', { origins: [], hosts: ['dl.example.test'] }],
+    ['an unusable own origin counts for nothing', { origins: ['not an origin'], hosts: ['dl.example.test'] }],
+    [
+      'a list entry that is no host is ignored',
+      { origins: [], hosts: ['dl.example.test', 'evil.test/x', '*'] },
+    ],
+  ])('%s', (_n, sources) => {
+    expect(downloadAddress('/downloads/app.wgt', sources)).toBeUndefined()
+    expect(downloadAddress('https://evil.test/app.wgt', sources)).toBeUndefined()
+    expect(downloadAddress('https://dl.example.test/app.wgt', sources)).toBe(
+      'https://dl.example.test/app.wgt',
+    )
+  })
+
+  it.each([
+    ['own origin', `${FILES}/app.wgt`, true],
+    ['listed host', 'https://dl.example.test/app.apk', true],
+    ['other https host', 'https://evil.test/app.wgt', false],
+    ['http', 'http://dl.example.test/app.apk', false],
+    ['//host', '//evil.test/app.apk', false],
+    ['credentials', 'https://u:p@dl.example.test/app.apk', false],
+  ])('starting from %s fetches %s', async (_n, path, fetched) => {
+    const { t, u } = await setUp(record({ download_path: path }))
+    u.start()
+    expect(t.downloads.map((d) => d.url)).toEqual(fetched ? [downloadAddress(path, SOURCES)] : [])
+    expect(t.toastTexts().includes('更新失败：下载地址无效')).toBe(!fetched)
   })
 
   it.each([
@@ -485,7 +536,7 @@ describe('addresses', () => {
   })
 
   it('a refused package address fetches nothing and shows the card again', async () => {
-    for (const path of ['http://other.test/app.apk', 'ftp://x.test/app.wgt']) {
+    for (const path of ['https://other.test/app.apk', 'ftp://x.test/app.wgt']) {
       const { t, u } = await setUp(record({ download_path: path }))
       u.start()
       expect(t.downloads).toEqual([])

@@ -98,21 +98,54 @@ export function packageKind(path: string): PackageKind {
   return 'browser'
 }
 
+/** The origins and hosts update packages may be fetched from. */
+export interface PackageSources {
+  /** The platform's own origins (the service's, the file service's), each with its own scheme. */
+  origins: string[]
+  /** Further download hosts (`host` or `host:port`), reached over https only. */
+  hosts: string[]
+}
+
+/** The build's: the service's and the file service's origins, and the listed download hosts. */
+export function packageSources(): PackageSources {
+  return { origins: [config.serviceOrigin, config.fileOrigin], hosts: config.updateHosts.split(',') }
+}
+
+function originOf(address: string): URL | undefined {
+  try {
+    return new URL(address)
+  } catch {
+    return undefined
+  }
+}
+
+/** A host of the allow-list as URL.host writes it; an entry may be written as an https origin. */
+function hostOf(entry: string): string {
+  const e = entry.trim().toLowerCase()
+  if (e.includes('://')) return originOf(e)?.protocol === 'https:' ? originOf(e)!.host : ''
+  return /^[a-z0-9.-]+(:\d{1,5})?$/.test(e) ? (originOf(`https://${e}`)?.host ?? '') : ''
+}
+
 /**
- * Where a package may come from: any https address, or the origin the client itself was served
- * from (the plain-http demo). Anything else is never fetched.
+ * The address a package is fetched from, or undefined when it may not be fetched at all: a
+ * package replaces the app's code, so it comes only from the platform's own origins (over the
+ * scheme they were configured with, so the plain-http demo keeps working), or over https from
+ * their hosts and the listed download hosts. A relative path is on the service's origin; an
+ * address with credentials in it is refused.
  */
-export function downloadAddress(path: string, clientOrigin: string): string | undefined {
+export function downloadAddress(path: string, sources: PackageSources): string | undefined {
   if (!path || /[\s\\]/.test(path)) return undefined
+  const own = sources.origins.map(originOf).filter((u): u is URL => !!u && /^https?:$/.test(u.protocol))
   let u: URL
   try {
-    u = clientOrigin ? new URL(path, clientOrigin) : new URL(path)
+    u = own.length ? new URL(path, own[0]) : new URL(path)
   } catch {
     return undefined
   }
   if (u.username || u.password) return undefined
-  if (u.protocol === 'https:') return u.href
-  if (u.protocol === 'http:' && clientOrigin && u.origin === new URL(clientOrigin).origin) return u.href
+  if (own.some((o) => o.origin === u.origin)) return u.href
+  const hosts = new Set([...own.map((o) => o.host), ...sources.hosts.map(hostOf).filter(Boolean)])
+  if (u.protocol === 'https:' && hosts.has(u.host)) return u.href
   return undefined
 }
 
@@ -146,12 +179,11 @@ export interface UpdateOptions {
   tabbar?: boolean
   /** Raised when there is nothing newer to offer. */
   onNew?: () => void
-  /** The origin the client was served from; packages on it may use plain http. */
-  clientOrigin?: string
+  /** Where packages may come from; the build's settings when absent. */
+  sources?: PackageSources
 }
 
 export function appUpdate(s: Services, options: UpdateOptions = {}) {
-  const clientOrigin = options.clientOrigin ?? globalThis.location?.origin ?? ''
   const state = reactive({
     version: DEFAULT_VERSION,
     platform: '',
@@ -218,7 +250,7 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       state.platform = ''
     }
     void readVersion()
-    const r = await s.api.info.checkUpdateApp({})
+    const r = await s.api.info.checkForUpdate({})
     // No answer: the dialog stays hidden and nothing more is said.
     if (!isEnvelope(r)) return
     const record = recordOf(r.data)
@@ -333,13 +365,16 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       await resourceFailed(CHECKSUM_FAILURE.code, CHECKSUM_FAILURE.message)
       return
     }
-    const result = await s.app.install(file, { force: state.update_info.is_force })
+    const result = await s.app.install(file, {
+      force: state.update_info.is_force,
+      version: state.update_info.version_code,
+    })
     if (!result.ok) {
       await resourceFailed(result.code, result.message)
       return
     }
     s.app.closeWaiting()
-    await s.app.alert(TEXTS.resourceDone)
+    await s.app.alert(result.note ? `${TEXTS.resourceDone}\n${result.note}` : TEXTS.resourceDone)
     s.app.restart()
   }
 
@@ -386,7 +421,7 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       }
       return
     }
-    const url = downloadAddress(info.download_path, clientOrigin)
+    const url = downloadAddress(info.download_path, options.sources ?? packageSources())
     if (!url) {
       s.ui.toast(TEXTS.badAddress, { icon: 'none', duration: FAILED_TOAST_MS })
       backToCard()

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
 import { LOAD_FAILED } from '@/utils/feedback'
-import {
-  crowdsourcingScreen,
-  demandState,
-  MORE_WAIT_MS,
-  REFRESH_WAIT_MS,
-  skillsText,
-} from './crowdsourcing.logic'
+import { crowdsourcingScreen, MORE_WAIT_MS, REFRESH_WAIT_MS } from './crowdsourcing.logic'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -62,38 +56,13 @@ async function reachBottom(s: ReturnType<typeof crowdsourcingScreen>) {
   await done
 }
 
-describe('pure helpers', () => {
-  it('joins skills with 、 and shows nothing without a list', () => {
-    const cases: [unknown, string][] = [
-      [['APP开发', 'UI设计'], 'APP开发、UI设计'],
-      [['网站建设'], '网站建设'],
-      [[], ''],
-      [undefined, ''],
-      [null, ''],
-      ['APP开发', ''],
-    ]
-    for (const [skills, shown] of cases) expect(skillsText(skills), JSON.stringify(skills)).toBe(shown)
-  })
-
-  it('names the demand state by status 1 only', () => {
-    const cases: [unknown, string, boolean][] = [
-      [1, '已分配服务商', true],
-      ['1', '已分配服务商', true],
-      [0, '未分配服务商', false],
-      [2, '未分配服务商', false],
-      [undefined, '未分配服务商', false],
-    ]
-    for (const [status, text, assigned] of cases) expect(demandState(status)).toEqual({ text, assigned })
-  })
-})
-
 describe('crowdsourcing hall', () => {
   it('loads the demands once on open and again on every later show, whichever zone shows', async () => {
     const { s, sent } = open()
     await start(s)
     expect(sent(DEMANDS)).toEqual([{ page: 1, limit: 10 }])
     expect(s.demands.state).toMatchObject({ status: 'shown', page: 2, footer: 'more' })
-    expect(s.state.goodsList).toHaveLength(10)
+    expect(s.state.demands).toHaveLength(10)
 
     await s.changeTab(1)
     s.onShow()
@@ -126,7 +95,7 @@ describe('crowdsourcing hall', () => {
       const { s, sent } = open(25, 25)
       await start(s)
       if (zone === 1) await s.changeTab(1)
-      const list = () => (zone === 0 ? s.state.goodsList : s.state.goodsList2)
+      const list = () => (zone === 0 ? s.state.demands : s.state.providers)
       const path = zone === 0 ? DEMANDS : PROVIDERS
       expect(s.pagerOf(zone).showsFooter()).toBe(true)
       const pending = s.onReachBottom()
@@ -157,7 +126,7 @@ describe('crowdsourcing hall', () => {
     expect(shown(s).page).toBe(3)
     await reachBottom(s)
     expect(sent(PROVIDERS).map((b) => b.page)).toEqual([1, 2, 3])
-    expect(s.state.goodsList2.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(s.state.providers.map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     // The demand zone kept its own place.
     await s.changeTab(0)
     await reachBottom(s)
@@ -180,14 +149,14 @@ describe('crowdsourcing hall', () => {
       await s.search()
       const last = sent(PROVIDERS).at(-1)!
       expect(last, typed).toEqual({ page: 1, limit: 10, ...(searchName ? { searchName } : {}) })
-      expect(s.state.goodsList2).toHaveLength(shown)
+      expect(s.state.providers).toHaveLength(shown)
     }
     s.state.searchVal = '服务商1'
     await s.search()
     s.state.searchVal = '另外输入的字'
     await reachBottom(s)
     expect(sent(PROVIDERS).at(-1)).toEqual({ page: 2, limit: 10, searchName: '服务商1' })
-    expect(s.state.goodsList2).toHaveLength(11)
+    expect(s.state.providers).toHaveLength(11)
 
     await s.changeTab(0)
     await s.changeTab(1)
@@ -235,7 +204,7 @@ describe('crowdsourcing hall', () => {
       t.route(DEMANDS, answer)
       s.onShow()
       await flush()
-      expect(s.state.goodsList, name).toHaveLength(20)
+      expect(s.state.demands, name).toHaveLength(20)
       expect(s.demands.state, name).toMatchObject({ page: 3, footer: 'more', status: 'shown' })
       expect(t.toastTexts(), name).toEqual(toasts)
     }
@@ -260,7 +229,7 @@ describe('crowdsourcing hall', () => {
       t.route(DEMANDS, lister(25, '需求'))
       s.onShow()
       await flush()
-      expect(s.state.goodsList).toHaveLength(10)
+      expect(s.state.demands).toHaveLength(10)
       expect(s.demands.state.status).toBe('shown')
     },
   )
@@ -269,7 +238,7 @@ describe('crowdsourcing hall', () => {
     const { s, t } = open()
     t.route(DEMANDS, { status: 1, msg: '', data: null, pageTotal: 0 })
     await start(s)
-    expect(s.state.goodsList).toEqual([])
+    expect(s.state.demands).toEqual([])
     expect(s.demands.state.status).toBe('empty')
     expect(s.pagerOf(0).showsFooter()).toBe(false)
   })

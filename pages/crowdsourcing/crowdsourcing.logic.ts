@@ -12,21 +12,10 @@ export const REFRESH_WAIT_MS = 1500
 
 export type Zone = 0 | 1
 
-/** "服务内容：" is followed by the skill names joined by "、"; nothing when there is no list. */
-export function skillsText(skills: unknown): string {
-  return Array.isArray(skills) ? skills.map(String).join('、') : ''
-}
-
-/** `status` 1: a provider has been assigned. */
-export function demandState(status: unknown): { text: string; assigned: boolean } {
-  const assigned = Number(status) === 1
-  return { text: assigned ? '已分配服务商' : '未分配服务商', assigned }
-}
-
 export function crowdsourcingScreen(s: Services) {
   // Each zone pages on its own: one shared counter would make a zone repeat or skip a page.
   const demands = createPager<DemandRecord>(s, {
-    fetch: (page) => s.api.crowd.getGoods2({ page, limit: PAGE_SIZE }),
+    fetch: (page) => s.api.crowd.listDemands({ page, limit: PAGE_SIZE }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,
@@ -36,7 +25,7 @@ export function crowdsourcingScreen(s: Services) {
   const providers = createPager<ProviderRecord>(s, {
     fetch: (page) => {
       const search = appliedSearch
-      return s.api.crowd.getGoods3({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) })
+      return s.api.crowd.listProviders({ page, limit: PAGE_SIZE, ...(search ? { searchName: search } : {}) })
     },
     delay: MORE_WAIT_MS,
     timers: s.timers,
@@ -48,8 +37,8 @@ export function crowdsourcingScreen(s: Services) {
   const state = reactive({
     /** The zone shown: 0 demands, 1 providers. */
     tab,
-    goodsList: computed(() => demands.state.list),
-    goodsList2: computed(() => providers.state.list),
+    demands: computed(() => demands.state.list),
+    providers: computed(() => providers.state.list),
     searchVal: '',
     /** The search the provider list was loaded with. */
     searchApplied: '',

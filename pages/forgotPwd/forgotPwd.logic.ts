@@ -29,7 +29,7 @@ export function forgotPwdScreen(s: Services) {
   const state = reactive({
     form,
     tips: '',
-    pawShow1: true,
+    passwordHidden: true,
     rules: forgotRules,
     errors: validator.errors,
     /** A change is on its way or done: further taps are ignored. */
@@ -51,7 +51,7 @@ export function forgotPwdScreen(s: Services) {
       // The messages under the fields say it all: no toast here.
       if (!validator.validate()) return
       state.submitting = true
-      const r = await s.api.account.forgetPwd({
+      const r = await s.api.account.resetPassword({
         userCode: form.userCode,
         userName: form.userName,
         newPwd: form.userPwd,

@@ -21,7 +21,7 @@ const lists = () => ({
 })
 
 /** Holds the answer to the next call of an operation until the test lets it go. */
-function holdNext(t: Fake, name: 'fwal' | 'getClass' | 'lunbotu_shangpings') {
+function holdNext(t: Fake, name: keyof Fake['services']['api']['home']) {
   const api = t.services.api.home as unknown as Record<string, (f: unknown) => Promise<unknown>>
   const original = api[name]
   let release: () => void = () => {}
@@ -69,11 +69,11 @@ describe('launch flag', () => {
     s.onLoad()
     expect(t.storage.data.get('launchFlag')).toBe(true)
     expect(s.state.isAppUpdate).toBe(false)
-    expect(s.state.list2).toEqual([]) // nothing has arrived yet
+    expect(s.state.banners).toEqual([]) // nothing has arrived yet
     await flush(20)
     expect(t.navCalls).toEqual([]) // the guide is no screen of the app: nothing changed
-    expect(s.state.list2).toHaveLength(2)
-    expect(s.state.bigArray.map((p) => p.length)).toEqual([8, 1])
+    expect(s.state.banners).toHaveLength(2)
+    expect(s.state.categoryGrid.map((p) => p.length)).toEqual([8, 1])
   })
 
   it.each([
@@ -83,7 +83,7 @@ describe('launch flag', () => {
   ])('the category space is held until their first answer, with %s', async (_w, answer) => {
     const t = fakeServices({ ...lists(), '/getHomeClasss': answer })
     const s = homeScreen(t.services)
-    const release = holdNext(t, 'getClass')
+    const release = holdNext(t, 'listCategories')
     s.onLoad()
     await flush(20)
     expect(s.state.classesAnswered).toBe(false)
@@ -103,7 +103,7 @@ describe('launch flag', () => {
     expect(s.state.isAppUpdate).toBe(true)
     expect(t.navCalls).toEqual([{ kind: 'switchTab', url: '/pages/home/home' }])
     expect(guide).toEqual([])
-    expect(s.state.fwallist).toHaveLength(1)
+    expect(s.state.serviceCases).toHaveLength(1)
   })
 })
 
@@ -120,16 +120,16 @@ describe('loading', () => {
 
   it('each answer fills its own part whenever it comes', async () => {
     const t = fakeServices(lists())
-    const releaseBanners = holdNext(t, 'lunbotu_shangpings')
+    const releaseBanners = holdNext(t, 'listBanners')
     const s = homeScreen(t.services)
     s.onLoad()
     await flush(20)
-    expect(s.state.fwallist).toHaveLength(1)
+    expect(s.state.serviceCases).toHaveLength(1)
     expect(s.state.classify1List).toHaveLength(9)
-    expect(s.state.list2).toEqual([])
+    expect(s.state.banners).toEqual([])
     releaseBanners()
     await flush(20)
-    expect(s.state.list2).toHaveLength(2)
+    expect(s.state.banners).toHaveLength(2)
   })
 
   it.each([
@@ -141,14 +141,14 @@ describe('loading', () => {
     const s = homeScreen(t.services)
     s.onLoad()
     await flush(20)
-    expect(s.state.bigArray).toHaveLength(2)
+    expect(s.state.categoryGrid).toHaveLength(2)
     t.route('/getHomeClasss', answer)
     s.load()
     await flush(20)
-    expect(s.state.bigArray).toEqual([])
+    expect(s.state.categoryGrid).toEqual([])
     expect(s.state.classify1List).toEqual([])
-    expect(s.state.list2).toHaveLength(2)
-    expect(s.state.fwallist).toHaveLength(1)
+    expect(s.state.banners).toHaveLength(2)
+    expect(s.state.serviceCases).toHaveLength(1)
   })
 
   it('no answer keeps what is shown and says so once per load', async () => {
@@ -159,15 +159,15 @@ describe('loading', () => {
     for (const path of Object.keys(lists())) t.route(path, 'offline')
     s.load()
     await flush(20)
-    expect(s.state.list2).toHaveLength(2)
-    expect(s.state.bigArray).toHaveLength(2)
-    expect(s.state.fwallist).toHaveLength(1)
+    expect(s.state.banners).toHaveLength(2)
+    expect(s.state.categoryGrid).toHaveLength(2)
+    expect(s.state.serviceCases).toHaveLength(1)
     expect(t.toastTexts()).toEqual(['网络不流畅，请稍后再试'])
   })
 
   it('an older answer that comes after a newer one is dropped', async () => {
     const t = fakeServices({ ...lists(), '/getHomeClasss': { status: 1, data: cats(3) } })
-    const releaseFirst = holdNext(t, 'getClass')
+    const releaseFirst = holdNext(t, 'listCategories')
     const s = homeScreen(t.services)
     s.onLoad()
     await flush(20)
@@ -178,7 +178,7 @@ describe('loading', () => {
     releaseFirst()
     await flush(20)
     expect(s.state.classify1List).toHaveLength(12)
-    expect(s.state.bigArray.map((p) => p.length)).toEqual([8, 4])
+    expect(s.state.categoryGrid.map((p) => p.length)).toEqual([8, 4])
   })
 })
 
@@ -209,9 +209,9 @@ describe('pull-down refresh', () => {
     s.onPullDownRefresh()
     vi.advanceTimersByTime(1500)
     await flush(20)
-    expect(s.state.bigArray.map((p) => p.length)).toEqual([8, 8])
-    expect(s.state.list2).toEqual([{ image0: 'n.png' }])
-    expect(s.state.fwallist).toEqual([])
+    expect(s.state.categoryGrid.map((p) => p.length)).toEqual([8, 8])
+    expect(s.state.banners).toEqual([{ image0: 'n.png' }])
+    expect(s.state.serviceCases).toEqual([])
   })
 
   it('does nothing once the screen has closed', () => {

@@ -55,9 +55,9 @@ export function homeScreen(s: Services) {
       read: (r) => r.data as T[],
       isEmpty: (list) => list.length === 0,
     })
-  const cases = part<ServiceCase>(() => s.api.home.fwal({ page: 1, limit: 10 }))
-  const categories = part<Category>(() => s.api.home.getClass({ page: 1, limit: 20 }))
-  const banners = part<Banner>(() => s.api.home.lunbotu_shangpings({}))
+  const cases = part<ServiceCase>(() => s.api.home.listServiceCases({ page: 1, limit: 10 }))
+  const categories = part<Category>(() => s.api.home.listCategories({ page: 1, limit: 20 }))
+  const banners = part<Banner>(() => s.api.home.listBanners({}))
   const all = [cases, categories, banners]
 
   /** The screen's content as one load: failed while a part got no answer and shows nothing. */
@@ -72,18 +72,18 @@ export function homeScreen(s: Services) {
   }
 
   const state = reactive({
-    get list2(): Banner[] {
+    get banners(): Banner[] {
       return banners.state.data ?? []
     },
     get classify1List(): Category[] {
       return categories.state.data ?? []
     },
-    bigArray: computed(() => categoryPages(categories.state.data ?? [])),
+    categoryGrid: computed(() => categoryPages(categories.state.data ?? [])),
     /** The categories have answered once (with a list or without one): their space is no longer held. */
     get classesAnswered(): boolean {
       return categories.state.status !== 'idle' && categories.state.status !== 'loading'
     },
-    get fwallist(): ServiceCase[] {
+    get serviceCases(): ServiceCase[] {
       return cases.state.data ?? []
     },
     isAppUpdate: false,

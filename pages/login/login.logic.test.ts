@@ -142,9 +142,9 @@ describe('login fields', () => {
       { kind: 'open', url: '/pages/my/agreement' },
       { kind: 'open', url: '/pages/my/conceal' },
     ])
-    expect(s.state.pawShow1).toBe(true)
+    expect(s.state.passwordHidden).toBe(true)
     s.togglePassword()
-    expect(s.state.pawShow1).toBe(false)
+    expect(s.state.passwordHidden).toBe(false)
     s.setChecked([AGREED])
     expect(s.state.checked).toEqual([AGREED])
     s.setChecked([])

@@ -23,15 +23,14 @@ export const loginRules: Rules<LoginForm> = {
   userPwd: PASSWORD_RULES,
 }
 
-/** The agreement box's one value; `checked` holds it when the user agreed. */
-export const AGREED = 'agree'
+export { AGREED } from '@/components/account/accountForm'
 
 export function loginScreen(s: Services) {
   const form = reactive<LoginForm>({ userName: '', userPwd: '' })
   const validator = createValidator(loginRules, form)
   const state = reactive({
     form,
-    pawShow1: true,
+    passwordHidden: true,
     rules: loginRules,
     checked: [] as string[],
     errors: validator.errors,

@@ -45,7 +45,7 @@ export function lqMediaScreen(s: Services) {
 
   function fetchChannel<T>(type: MediaType) {
     return async (page: number): Promise<ServiceResult<T[]>> => {
-      const r = await api.media.JrMedia({ page, limit: PAGE_LIMIT, type })
+      const r = await api.media.listMedia({ page, limit: PAGE_LIMIT, type })
       // A successful answer that carries no list is an empty channel.
       if (isOk(r) && !Array.isArray(r.data)) return { ...r, data: [] }
       return r as ServiceResult<T[]>

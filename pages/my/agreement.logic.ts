@@ -1,4 +1,4 @@
 import type { Services } from '@/platform/types'
-import { documentScreen } from './documentViewer.logic'
+import { documentScreen } from '@/components/documentViewer.logic'
 
-export const agreementScreen = (s: Services) => documentScreen(s, 'protocol')
+export const agreementScreen = (s: Services) => documentScreen(s, 'getRegistrationAgreement')

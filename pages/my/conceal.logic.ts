@@ -1,4 +1,4 @@
 import type { Services } from '@/platform/types'
-import { documentScreen } from './documentViewer.logic'
+import { documentScreen } from '@/components/documentViewer.logic'
 
-export const concealScreen = (s: Services) => documentScreen(s, 'secretProtocol')
+export const concealScreen = (s: Services) => documentScreen(s, 'getPrivacyPolicy')

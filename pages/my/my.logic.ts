@@ -125,7 +125,7 @@ export function myScreen(s: Services) {
   }
 
   async function loadCounts(
-    call: () => ReturnType<Services['api']['orders']['orderNum']>,
+    call: () => ReturnType<Services['api']['orders']['countGoodsOrders']>,
     entries: OrderEntry[],
   ): Promise<void> {
     const r = await call()
@@ -136,8 +136,8 @@ export function myScreen(s: Services) {
   function loadAll(): Promise<unknown> {
     return Promise.all([
       loadProfile(),
-      loadCounts(() => s.api.orders.orderNum(), state.classify3List),
-      loadCounts(() => s.api.orders.fwOrderNum(), state.classify1List),
+      loadCounts(() => s.api.orders.countGoodsOrders(), state.classify3List),
+      loadCounts(() => s.api.orders.countServiceOrders(), state.classify1List),
     ])
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
-import { AGREED } from '@/pages/login/login.logic'
+import { AGREED } from '@/components/account/accountForm'
 import { registerScreen } from './register.logic'
 
 beforeEach(() => vi.useFakeTimers())

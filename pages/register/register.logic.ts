@@ -35,7 +35,7 @@ export function registerScreen(s: Services) {
   const state = reactive({
     form,
     tips: '',
-    pawShow1: true,
+    passwordHidden: true,
     checked: [] as string[],
     rules: registerRules,
     errors: validator.errors,
@@ -66,7 +66,7 @@ export function registerScreen(s: Services) {
       if (state.checked.length === 0) return s.ui.toast(AGREE_FIRST, { icon: 'none' })
       if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
       state.submitting = true
-      const r = await s.api.account.reg({
+      const r = await s.api.account.register({
         userName: form.userName,
         userPwd: form.userPwd,
         userCode: form.userCode,

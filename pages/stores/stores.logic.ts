@@ -47,7 +47,7 @@ export function goodsCard(g: GoodsRecord): GoodsCard {
 
 export function storesScreen(s: Services) {
   const pager = createPager<GoodsRecord>(s, {
-    fetch: (page) => s.api.mall.getGoods({ page, limit: PAGE_SIZE }),
+    fetch: (page) => s.api.mall.listGoods({ page, limit: PAGE_SIZE }),
     delay: 1500,
     timers: s.timers,
     pageSize: PAGE_SIZE,

@@ -1,5 +1,5 @@
-import { CameraResultType, CameraSource } from '@capacitor/camera'
-import type { Device, PickedImage, Ui } from '../types'
+import { CameraResultType, CameraSource, type CameraPermissionState } from '@capacitor/camera'
+import type { Device, PermissionAnswers, PermissionState, PickedImage, Ui } from '../types'
 import { isHttpUrl } from '../web/device'
 import type { NativePlugins } from './plugins'
 
@@ -13,6 +13,15 @@ export const CAMERA_FAILED = '无法打开相机'
 export const ALBUM_FAILED = '无法打开相册'
 export const SETTINGS_FAILED = '无法打开设置，请在系统设置中为本应用授权'
 export const BROWSER_FAILED = '无法打开浏览器'
+
+/**
+ * The camera plugin's states after a request: Android's bridge keeps `denied` for a permission the
+ * system will not ask for again, and `prompt-with-rationale` for one refused this time.
+ */
+function stateOf(s: CameraPermissionState | undefined): PermissionState {
+  if (s === 'granted' || s === 'limited') return 'granted'
+  return s === 'denied' ? 'deniedForGood' : 'denied'
+}
 
 /** The user closing the picker is not a failure. */
 function cancelled(e: unknown): boolean {
@@ -67,7 +76,8 @@ export function nativeDevice(deps: NativeDeviceDeps): Device {
   return {
     platform: () => deps.platform,
     async requestPermissions(permissions) {
-      const granted: string[] = []
+      // Anything not answered (a plugin that failed) counts as refused this time.
+      const answers: PermissionAnswers = Object.fromEntries(permissions.map((p) => [p, 'denied' as const]))
       const forCamera = permissions.filter((p) => p in CAMERA_PERMISSIONS)
       const others = permissions.filter((p) => !(p in CAMERA_PERMISSIONS))
       if (forCamera.length) {
@@ -75,10 +85,7 @@ export function nativeDevice(deps: NativeDeviceDeps): Device {
           const status = await camera.requestPermissions({
             permissions: [...new Set(forCamera.map((p) => CAMERA_PERMISSIONS[p]))],
           })
-          for (const p of forCamera) {
-            const s = status[CAMERA_PERMISSIONS[p]]
-            if (s === 'granted' || s === 'limited') granted.push(p)
-          }
+          for (const p of forCamera) answers[p] = stateOf(status[CAMERA_PERMISSIONS[p]])
         } catch {
           // Not granted.
         }
@@ -86,12 +93,15 @@ export function nativeDevice(deps: NativeDeviceDeps): Device {
       if (others.length) {
         try {
           const answer = await system.askPermissions({ permissions: others })
-          granted.push(...answer.granted.filter((p) => others.includes(p)))
+          for (const p of others) {
+            if (answer.granted.includes(p)) answers[p] = 'granted'
+            else if (answer.blocked?.includes(p)) answers[p] = 'deniedForGood'
+          }
         } catch {
           // Not granted.
         }
       }
-      return granted
+      return answers
     },
     openAppSettings() {
       system.openAppSettings().catch(() => deps.ui.toast(SETTINGS_FAILED, { icon: 'none' }))

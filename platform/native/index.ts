@@ -1,15 +1,14 @@
 // The services of the native shells, on Capacitor's plugins. Loaded by dynamic import only when
 // the page runs inside one (see platform/shell.ts).
 import { Style } from '@capacitor/status-bar'
-import { makeApi } from '@/api'
 import { findPage } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
-import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
+import { buildServices } from '../services'
 import type { AppShell, NativePlatform, ShellOptions } from '../shell'
-import type { Services, Timers } from '../types'
+import type { Timers } from '../types'
 import { webApp } from '../web/app'
+import { lateUploadImg } from '../web/upload'
 import { afterPaint, firstFrame } from '../web/frame'
 import { webTransport } from '../web/transport'
 import { webUi } from '../web/ui'
@@ -32,7 +31,7 @@ export async function applyStatusBar(statusBar: NativePlugins['statusBar']): Pro
   await Promise.allSettled([
     statusBar.setOverlaysWebView({ overlay: true }),
     statusBar.setStyle({ style: Style.Light }),
-    statusBar.setBackgroundColor({ color: '#F8F8F8' }),
+    statusBar.setBackgroundColor({ color: __APP_WINDOW__ }),
   ])
 }
 
@@ -47,38 +46,32 @@ export async function createNativeShell(
   const ui = webUi()
   const storage = await loadNativeStorage(plugins.preferences)
   const frame = firstFrame()
-  const transport = webTransport()
-  const tokens = new TokenStore(storage)
-  const client = new ServiceClient({
-    transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => navigator.relaunch(url),
-    prepare: options.prepare,
-    baseUrl: serviceBase,
-    hideLoading: () => ui.hideLoading(),
-    ready: frame.painted,
-  })
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
-  const services: Services = {
-    nav: navigator,
-    ui,
-    storage,
-    api: makeApi(client),
-    device: nativeDevice({
-      platform,
-      plugins,
+  const { services } = buildServices(
+    {
+      nav: navigator,
       ui,
-      chooseLocation: async () => (await import('../web/location')).chooseRegion(ui),
-      openTel: (address) => void (window.location.href = address),
-    }),
-    pay: nativePay(plugins, ui),
-    share: nativeShare(plugins),
-    app: nativeApp(plugins, webApp(quit, ui), () => window.location.reload()),
-    timers: globalTimers,
-    tokens,
-    uploadImg: (path, options) => uploadImg(path, options),
-  }
+      storage,
+      transport: webTransport(),
+      device: nativeDevice({
+        platform,
+        plugins,
+        ui,
+        chooseLocation: () => options.chooseRegion?.(ui) ?? Promise.resolve(undefined),
+        openTel: (address) => void (window.location.href = address),
+      }),
+      pay: nativePay(plugins, ui),
+      share: nativeShare(plugins),
+      app: nativeApp(plugins, webApp(ui, storage), () => window.location.reload()),
+      timers: globalTimers,
+    },
+    {
+      baseUrl: serviceBase,
+      uploadAddress,
+      prepare: options.prepare,
+      ready: frame.painted,
+      upload: lateUploadImg,
+    },
+  )
   return {
     services,
     navigator,

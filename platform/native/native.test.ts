@@ -6,6 +6,7 @@ import { nativePay, nativeShare, PAY_VIEW_FAILED } from './misc'
 import type { NativePlugins } from './plugins'
 import { loadNativeStorage } from './storage'
 import { applyStatusBar, createNativeShell } from '.'
+import { themeValue } from '@/scripts/theme'
 
 type Answer = (arg: unknown, listener?: (data: unknown) => void) => unknown
 
@@ -137,14 +138,41 @@ describe('device adapter: each call reaches its plugin', () => {
       'camera.requestPermissions': () => ({ camera: 'granted', photos: 'denied' }),
       'system.askPermissions': () => ({ granted: ['android.permission.CALL_PHONE', 'not.asked'] }),
     })
-    const granted = await x.dev.requestPermissions([
+    const answers = await x.dev.requestPermissions([
       'android.permission.CAMERA',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CALL_PHONE',
     ])
     expect(x.called('camera.requestPermissions')).toEqual([{ permissions: ['camera', 'photos'] }])
     expect(x.called('system.askPermissions')).toEqual([{ permissions: ['android.permission.CALL_PHONE'] }])
-    expect(granted).toEqual(['android.permission.CAMERA', 'android.permission.CALL_PHONE'])
+    expect(answers).toEqual({
+      'android.permission.CAMERA': 'granted',
+      'android.permission.READ_EXTERNAL_STORAGE': 'deniedForGood',
+      'android.permission.CALL_PHONE': 'granted',
+    })
+  })
+
+  it.each([
+    ['granted', 'granted'],
+    ['limited', 'granted'],
+    ['prompt-with-rationale', 'denied'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForGood'],
+  ])('the camera plugin state %s is %s', async (state, answer) => {
+    const x = device({ 'camera.requestPermissions': () => ({ camera: state, photos: state }) })
+    expect(await x.dev.requestPermissions(['android.permission.CAMERA'])).toEqual({
+      'android.permission.CAMERA': answer,
+    })
+  })
+
+  it.each([
+    [{ granted: ['a.P'] }, 'granted'],
+    [{ granted: [], blocked: ['a.P'] }, 'deniedForGood'],
+    [{ granted: [] }, 'denied'],
+    [{ granted: ['other.P'], blocked: ['other.P'] }, 'denied'],
+  ])('the system plugin answer %j is %s', async (answer, state) => {
+    const x = device({ 'system.askPermissions': () => answer })
+    expect(await x.dev.requestPermissions(['a.P'])).toEqual({ 'a.P': state })
   })
 
   it('picks from the camera, from the album up to the count, or asks which when both are allowed', async () => {
@@ -203,11 +231,11 @@ describe('device adapter: each plugin failure takes the app failure road', () =>
       [ALBUM_FAILED],
     ],
     [
-      'permissions refused → none granted',
+      'permission plugins failing → refused this time',
       { 'camera.requestPermissions': refuse(), 'system.askPermissions': refuse() },
       (x: ReturnType<typeof device>) =>
         x.dev.requestPermissions(['android.permission.CAMERA', 'android.permission.CALL_PHONE']),
-      [],
+      { 'android.permission.CAMERA': 'denied', 'android.permission.CALL_PHONE': 'denied' },
       [],
     ],
   ])('%s', async (_, answers, act, result, toasts) => {
@@ -542,6 +570,6 @@ describe('native shell', () => {
   it('a status bar that refuses some settings still gets the others', async () => {
     const d = doubles({ 'statusBar.setOverlaysWebView': refuse('not implemented on ios') })
     await applyStatusBar(d.plugins.statusBar)
-    expect(d.called('statusBar.setBackgroundColor')).toEqual([{ color: '#F8F8F8' }])
+    expect(d.called('statusBar.setBackgroundColor')).toEqual([{ color: themeValue('--app-window') }])
   })
 })

@@ -68,8 +68,11 @@ export interface InstallerApi {
 /** Saves a picture to the photo album, and the system's permission screens beyond the camera's. */
 export interface SystemApi {
   saveImage(options: { url: string }): Promise<void>
-  /** Android run-time permissions by their system names (not Capacitor's own permission calls). */
-  askPermissions(options: { permissions: string[] }): Promise<{ granted: string[] }>
+  /**
+   * Android run-time permissions by their system names (not Capacitor's own permission calls):
+   * the granted ones, and in `blocked` the refused ones the system will not ask for again.
+   */
+  askPermissions(options: { permissions: string[] }): Promise<{ granted: string[]; blocked?: string[] }>
   openAppSettings(): Promise<void>
 }
 

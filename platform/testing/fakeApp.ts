@@ -47,7 +47,7 @@ export interface FakeDownload {
 
 export function fakeApp(options: FakeAppOptions = {}, calls: string[] = []) {
   const downloads: FakeDownload[] = []
-  const installs: { file: DownloadedFile; force: boolean }[] = []
+  const installs: { file: DownloadedFile; force: boolean; version?: string }[] = []
   const versionAsked: string[] = []
   const installAnswers = [...(options.installAnswers ?? [])]
   const app: AppInfo = {
@@ -85,8 +85,8 @@ export function fakeApp(options: FakeAppOptions = {}, calls: string[] = []) {
         },
       }
     },
-    install: async (file, { force }) => {
-      installs.push({ file, force })
+    install: async (file, { force, version }) => {
+      installs.push({ file, force, version })
       calls.push(`install:${file.name}`)
       return installAnswers.length ? installAnswers.shift()! : { ok: true }
     },

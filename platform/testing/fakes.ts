@@ -1,8 +1,8 @@
 // Recording fakes of every platform service, with the real ServiceClient over a fake transport.
-import { makeApi } from '@/api'
 import { findPage } from '@/pages'
-import { ServiceClient, TokenStore } from '@/utils/request'
+import { TokenStore } from '@/utils/request'
 import { makeUploadImg } from '@/utils/Upload'
+import { buildServices } from '../services'
 import { splitUrl } from '../query'
 import { fakeApp, type FakeAppOptions } from './fakeApp'
 import { ownedTimers } from '../timers'
@@ -13,7 +13,7 @@ import type {
   ModalOptions,
   Navigator,
   Pay,
-  Services,
+  PermissionState,
   Share,
   Storage,
   ToastOptions,
@@ -122,7 +122,10 @@ export interface FakeOptions {
   modalAnswers?: boolean[]
   /** Answer of the action sheet; -1 dismisses. */
   sheetAnswers?: number[]
+  /** false: every permission is refused this time. */
   grantPermissions?: boolean
+  /** The answer for single permissions; the others follow `grantPermissions`. */
+  permissions?: Record<string, PermissionState>
   /** How the WeChat Pay provider answers: always, or one answer per payment in order (true once they run out). */
   wechatPays?: boolean | boolean[]
   pickedImages?: { path: string; size: number }[]
@@ -202,7 +205,10 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
     platform: () => options.platform ?? 'android',
     requestPermissions: async (p) => {
       deviceCalls.push({ name: 'requestPermissions', args: [p] })
-      return options.grantPermissions === false ? [] : p
+      const refused = options.grantPermissions === false ? 'denied' : undefined
+      return Object.fromEntries(
+        p.map((name) => [name, options.permissions?.[name] ?? refused ?? 'granted'] as const),
+      )
     },
     openAppSettings: record('openAppSettings'),
     chooseImage: async (o) => {
@@ -255,34 +261,16 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
 
   const timers = ownedTimers()
   const prepared: string[] = []
-  const client = new ServiceClient({
-    transport: net.transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => nav.relaunch(url),
-    prepare: (url) => prepared.push(url),
-    baseUrl: () => FAKE_BASE,
-    hideLoading: () => ui.hideLoading(),
-  })
-  const uploadImg = makeUploadImg({
-    transport: net.transport,
-    ui,
-    address: () => 'https://files.test/uploadManager/upload',
-  })
-
-  const services: Services = {
-    nav,
-    ui,
-    storage,
-    api: makeApi(client),
-    device,
-    pay,
-    share,
-    app,
-    timers,
-    tokens,
-    uploadImg,
-  }
+  const { services, client } = buildServices(
+    { nav, ui, storage, transport: net.transport, device, pay, share, app, timers },
+    {
+      baseUrl: () => FAKE_BASE,
+      uploadAddress: () => 'https://files.test/uploadManager/upload',
+      prepare: (url) => prepared.push(url),
+      tokens,
+      upload: makeUploadImg,
+    },
+  )
   return {
     services,
     client,

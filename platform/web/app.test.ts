@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { WEB_DOWNLOAD, type DownloadReport } from '../types'
-import { fileNameOf, sha256Hex, startsWithZip, webDownload, webInstall, type DownloadDeps } from './app'
+import { fakeServices, fakeStorage } from '../testing/fakes'
+import {
+  fileNameOf,
+  RESOURCE_KEY,
+  sha256Hex,
+  startsWithZip,
+  UPDATE_FIRST,
+  webApp,
+  webDownload,
+  webInstall,
+  webVersion,
+  type DownloadDeps,
+} from './app'
 
 const enc = (s: string) => new TextEncoder().encode(s)
 // SHA-256 of "abc".
@@ -164,16 +176,20 @@ describe('web install', () => {
     return { task, s }
   }
 
-  it('accepts a resource package that is a ZIP and refuses one that is not', async () => {
+  it('accepts a resource package that is a ZIP and refuses one that is not; one taken is recorded for its build, with the reload said', async () => {
+    const storage = fakeStorage()
     for (const [bytes, ok] of [
-      ['PK\u0003\u0004rest', true],
       ['<html>', false],
+      ['PK\u0003\u0004rest', true],
     ] as const) {
       const { task, s } = await downloaded('app.wgt')
       s.push(bytes)
       s.end()
       const { file } = await task.done
-      expect((await webInstall(file)).ok).toBe(ok)
+      const r = await webInstall(file, { version: '1.3.1', storage, build: '1.3.0' })
+      expect(r.ok).toBe(ok)
+      expect(storage.get(RESOURCE_KEY)).toEqual(ok ? { version: '1.3.1', build: '1.3.0' } : undefined)
+      if (r.ok) expect(r.note).toBe('页面将重新加载')
     }
   })
 
@@ -198,6 +214,23 @@ describe('web install', () => {
     expect(clicks).toEqual(['app-1.3.1.apk'])
     expect(created).toHaveBeenCalledOnce()
     click.mockRestore()
+  })
+
+  it.each([
+    ['no package taken', undefined, '1.3.0'],
+    ['a package taken on this build', { version: '1.3.1', build: '1.3.0' }, '1.3.1'],
+    ['a package taken on an older build', { version: '1.2.9', build: '1.2.0' }, '1.3.0'],
+    ['a record without a version', { build: '1.3.0' }, '1.3.0'],
+    ['a record that is not one', 'x', '1.3.0'],
+  ])('the version with %s', (_what, kept, version) => {
+    const storage = fakeStorage(kept === undefined ? {} : { [RESOURCE_KEY]: kept })
+    expect(webVersion(storage, '1.3.0')).toBe(version)
+  })
+
+  it('a forced update declined: the page stays and says to update first', () => {
+    const t = fakeServices()
+    webApp(t.services.ui, fakeStorage()).quit()
+    expect(t.toastTexts()).toEqual([UPDATE_FIRST])
   })
 
   it('installs nothing it did not download', async () => {

@@ -6,6 +6,7 @@ import { config } from '@/config'
 import {
   WEB_DOWNLOAD,
   type AppInfo,
+  type Storage,
   type DownloadedFile,
   type DownloadReport,
   type DownloadTask,
@@ -165,19 +166,45 @@ function saveAs(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 60000)
 }
 
+/** Said with a resource package taken: the restart is a reload of the page. */
+export const RELOAD_NOTE = '页面将重新加载'
+/** A declined forced update: a browser tab cannot end itself, so the app stays and says why. */
+export const UPDATE_FIRST = '请更新后继续使用'
+
 /**
- * A browser installs nothing. A resource package is this web build itself: once checked, the
- * restart that follows loads the newest build the server serves. A full package is saved as a
- * download for the user to open, and never reported as installed.
+ * The resource package a browser took: the version it brought, for the build it was taken on. A
+ * newer build served later carries its own version, and the record no longer counts.
  */
-export async function webInstall(file: DownloadedFile): Promise<InstallResult> {
+export const RESOURCE_KEY = 'resourceVersion'
+interface ResourceRecord {
+  version: string
+  build: string
+}
+
+/** The version of this page: the taken resource package's, while the build is the one it came on. */
+export function webVersion(storage: Storage, build = config.versionName): string {
+  const r = storage.get<Partial<ResourceRecord>>(RESOURCE_KEY)
+  return r && r.build === build && typeof r.version === 'string' && r.version ? r.version : build
+}
+
+/**
+ * A browser installs nothing. A resource package is this web build itself: once checked, it is
+ * recorded as taken (its version), and the restart that follows loads the newest build the server
+ * serves. A full package is saved as a download for the user to open, and never reported as
+ * installed.
+ */
+export async function webInstall(
+  file: DownloadedFile,
+  options: { version?: string; storage?: Storage; build?: string } = {},
+): Promise<InstallResult> {
   const blob = blobs.get(file)
   if (!blob) return { ok: false, code: 'missing', message: '安装包不存在' }
   const name = file.name.toLowerCase()
   if (name.endsWith('.wgt')) {
-    return startsWithZip(await file.head(4))
-      ? { ok: true }
-      : { ok: false, code: 'invalid', message: '资源包无效' }
+    if (!startsWithZip(await file.head(4))) return { ok: false, code: 'invalid', message: '资源包无效' }
+    const { version, storage, build = config.versionName } = options
+    if (version && storage) storage.set(RESOURCE_KEY, { version, build } satisfies ResourceRecord)
+    return { ok: true, note: RELOAD_NOTE }
   }
   if (name.endsWith('.apk')) {
     saveAs(blob, file.name)
@@ -235,15 +262,15 @@ function waitingIndicator() {
   }
 }
 
-export function webApp(onQuit: () => void, ui: Ui): AppInfo {
+export function webApp(ui: Ui, storage: Storage): AppInfo {
   const waiting = waitingIndicator()
   return {
-    // The page is the application: its build carries its version.
-    version: async () => config.versionName,
+    // The page is the application: its build carries its version, or the resource package taken.
+    version: async () => webVersion(storage),
     restart: () => window.location.reload(),
-    quit: onQuit,
+    quit: () => ui.toast(UPDATE_FIRST, { icon: 'none' }),
     download: (url, onReport) => webDownload(url, onReport),
-    install: (file) => webInstall(file),
+    install: (file, { version }) => webInstall(file, { version, storage }),
     waiting: (text) => waiting.show(text),
     closeWaiting: () => waiting.close(),
     nativeToast: (text) => ui.toast(text, { icon: 'none' }),

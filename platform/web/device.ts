@@ -1,5 +1,4 @@
 import type { Device, PickedImage } from '../types'
-import { webUi } from './ui'
 
 export function isHttpUrl(url: string): boolean {
   return /^https?:\/\/[^\s/]/i.test(url.trim())
@@ -27,11 +26,13 @@ function pickFiles(count: number, camera: boolean): Promise<PickedImage[]> {
   })
 }
 
-export function webDevice(): Device {
+/** `chooseLocation` is the shell's place chooser (none: no place is chosen). */
+export function webDevice(chooseLocation: Device['chooseLocation'] = async () => undefined): Device {
   return {
     platform: () => 'web',
     // A browser grants at use time; nothing to ask in advance.
-    requestPermissions: async (permissions) => permissions,
+    requestPermissions: async (permissions) =>
+      Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
     openAppSettings() {},
     chooseImage: ({ count, sourceType }) =>
       pickFiles(count, !!sourceType && sourceType.length === 1 && sourceType[0] === 'camera'),
@@ -72,7 +73,7 @@ export function webDevice(): Device {
       }
     },
     // No map service in the web build: the region picker, loaded when first asked for.
-    chooseLocation: async () => (await import('./location')).chooseRegion(webUi()),
+    chooseLocation,
     onNetworkChange(handler) {
       window.addEventListener('offline', () => handler({ connected: false }))
       window.addEventListener('online', () => handler({ connected: true }))

@@ -1,9 +1,7 @@
-import { makeApi } from '@/api'
-import { findPage } from '@/pages'
+import { findPage, tabOf } from '@/pages'
 import { serviceBase, uploadAddress } from '@/config'
-import { ServiceClient, TokenStore } from '@/utils/request'
-import { makeUploadImg } from '@/utils/Upload'
 import { StackNavigator } from '../navigator'
+import { buildServices } from '../services'
 import type { Services, Timers } from '../types'
 import { webDevice } from './device'
 import { afterPaint, firstFrame } from './frame'
@@ -12,6 +10,7 @@ import { webShare } from './misc'
 import { webPay } from './pay'
 import { webStorage } from './storage'
 import { webTransport } from './transport'
+import { lateUploadImg } from './upload'
 import { webUi } from './ui'
 import type { Leave } from './history'
 import type { ShellOptions } from '../shell'
@@ -28,8 +27,20 @@ export interface WebShell {
   navigator: StackNavigator
   leave: Leave
   setOnChange(fn: () => void): void
+  /** What a screen address opened with no stack to restore gets (see `coldStack`). */
+  coldStack(url?: string): string[]
   /** The entry screen has rendered: requests held for its first frame go out after its paint. */
   rendered(): void
+}
+
+/**
+ * A screen opened by a link, with no stack kept: a tab screen alone, any other on its tab screen
+ * (`tabOf`), so its back stays in the app. No address, or one of no screen: the home tab.
+ */
+export function coldStack(url?: string): string[] {
+  const page = url ? findPage(url) : undefined
+  if (!url || !page) return [`/${tabOf('')}`]
+  return page.isTabBar ? [url] : [`/${tabOf(page.path)}`, url]
 }
 
 export function createWebShell(options: ShellOptions = {}): WebShell {
@@ -40,7 +51,13 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   const quit = () => leave.exit()
   const navigator = new StackNavigator({
     findPage,
-    onExit: quit,
+    // A tab leaves the site; a screen alone on the stack (a relaunch at the login screen) goes to
+    // its tab instead: a page has no home screen behind it to fall back on.
+    onExit: () => {
+      const top = navigator.top
+      if (top && !top.isTab) navigator.switchTab(`/${tabOf(top.path)}`)
+      else quit()
+    },
     onChange: () => {
       if (addressDue) return
       addressDue = true
@@ -52,39 +69,35 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
     afterPaint,
   })
   const ui = webUi()
+  const device = webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined))
   const storage = webStorage()
   const frame = firstFrame()
-  const transport = webTransport()
-  const tokens = new TokenStore(storage)
-  const client = new ServiceClient({
-    transport,
-    tokens,
-    toast: (text) => ui.toast(text, { icon: 'none' }),
-    relaunch: (url) => navigator.relaunch(url),
-    prepare: options.prepare,
-    baseUrl: serviceBase,
-    hideLoading: () => ui.hideLoading(),
-    ready: frame.painted,
-  })
-  const services: Services = {
-    nav: navigator,
-    ui,
-    storage,
-    api: makeApi(client),
-    device: webDevice(),
-    pay: webPay(),
-    share: webShare(),
-    app: webApp(quit, ui),
-    timers: globalTimers,
-    tokens,
-    uploadImg: (path, options) => uploadImg(path, options),
-  }
-  const uploadImg = makeUploadImg({ transport, ui, address: uploadAddress })
+  const { services } = buildServices(
+    {
+      nav: navigator,
+      ui,
+      storage,
+      transport: webTransport(),
+      device,
+      pay: webPay(),
+      share: webShare({ ui, copy: (text) => device.setClipboard(text) }),
+      app: webApp(ui, storage),
+      timers: globalTimers,
+    },
+    {
+      baseUrl: serviceBase,
+      uploadAddress,
+      prepare: options.prepare,
+      ready: frame.painted,
+      upload: lateUploadImg,
+    },
+  )
   return {
     services,
     navigator,
     leave,
     setOnChange: (fn) => (onChange = fn),
+    coldStack,
     rendered: frame.drawn,
   }
 }

@@ -1,10 +1,32 @@
 import { config } from '@/config'
+import { formatCents, toCents } from '@/utils/money'
 import type { HiddenView, Pay } from '../types'
+import { showCashier } from './cashier'
 import { isHttpUrl } from './device'
 import { askDialog } from './dialog'
 
-// The one hidden payment view of the app; opening another closes it.
-let current: HTMLIFrameElement | undefined
+// The one payment view of the app; opening another closes it.
+let current: HiddenView | undefined
+
+/** The path of the sandbox's own Alipay cashier, whose loading pays. */
+const SIMULATED_CASHIER = '/sandbox/alipay/pay'
+
+/** Yuan text of an amount field, two decimals; undefined when it is not an amount. */
+function amountText(value: unknown): string | undefined {
+  const cents = toCents(value)
+  return cents === undefined || cents < 0 ? undefined : formatCents(cents)
+}
+
+/**
+ * The amount of a cashier address of the sandbox's own (on the app's or the service's origin),
+ * or undefined when it is some other address. Its `amount` may be missing: then ''.
+ */
+export function simulatedCashier(url: string, appOrigin = location.origin): string | undefined {
+  if (frameSandbox(url, appOrigin) !== '') return undefined
+  const target = new URL(url.trim())
+  if (target.pathname !== SIMULATED_CASHIER) return undefined
+  return amountText(target.searchParams.get('amount')) ?? ''
+}
 
 /**
  * How a payment address may be loaded. A provider's page on another https origin runs its scripts
@@ -25,18 +47,41 @@ export function frameSandbox(url: string, appOrigin = location.origin): string |
   return undefined
 }
 
-function closeFrame(frame: HTMLIFrameElement) {
-  frame.remove()
-  if (current === frame) current = undefined
+function loadHidden(url: string, sandbox: string): HiddenView {
+  const frame = document.createElement('iframe')
+  frame.style.display = 'none'
+  frame.setAttribute('aria-hidden', 'true')
+  frame.setAttribute('tabindex', '-1')
+  frame.setAttribute('sandbox', sandbox)
+  frame.referrerPolicy = 'origin'
+  frame.src = url.trim()
+  document.body.appendChild(frame)
+  return { close: () => frame.remove() }
+}
+
+/** The amount of a WeChat prepay, as the simulated provider knows it; undefined without an answer. */
+async function wechatAmount(prepayid: string): Promise<string | undefined> {
+  try {
+    const q = new URLSearchParams({ prepayid })
+    const res = await fetch(`${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/amount?${q}`)
+    if (!res.ok) return undefined
+    const body = (await res.json()) as { data?: { amount?: unknown } }
+    return amountText(body.data?.amount)
+  } catch {
+    return undefined
+  }
 }
 
 export function webPay(): Pay {
   return {
     // The web build has no WeChat: a simulated provider asks the user and reports the answer.
     async wechat(order) {
+      // A prepay the provider does not know (or no answer) cannot be paid: said as a failure.
+      const amount = await wechatAmount(order.prepayid)
+      if (amount === undefined) return false
       const confirmed = await askDialog({
         title: '微信支付（模拟）',
-        message: '确认支付该订单？',
+        message: `支付金额：¥${amount}\n确认支付该订单？`,
         confirmButtonText: '确认支付',
         cancelButtonText: '取消',
       })
@@ -54,20 +99,32 @@ export function webPay(): Pay {
     },
     // A frame cannot send a Referer of our choosing: it sends this page's origin, which is the
     // site address of the web build. See frameSandbox for what is loaded and what may run.
+    // The sandbox's own cashier pays as it loads: it is shown as the provider would show it, and
+    // loaded (hidden, as any other) only once the user confirms there.
     hiddenView(url): HiddenView {
-      if (current) closeFrame(current)
+      current?.close()
       const sandbox = frameSandbox(url)
       if (sandbox === undefined) return { close() {} }
-      const frame = document.createElement('iframe')
-      frame.style.display = 'none'
-      frame.setAttribute('aria-hidden', 'true')
-      frame.setAttribute('tabindex', '-1')
-      frame.setAttribute('sandbox', sandbox)
-      frame.referrerPolicy = 'origin'
-      frame.src = url.trim()
-      document.body.appendChild(frame)
-      current = frame
-      return { close: () => closeFrame(frame) }
+      const amount = simulatedCashier(url)
+      let inner: HiddenView | undefined
+      let closed = false
+      if (amount === undefined) inner = loadHidden(url, sandbox)
+      else {
+        const panel = showCashier(amount || undefined)
+        inner = { close: () => panel.close() }
+        void panel.answer.then((paid) => {
+          if (paid && !closed) inner = loadHidden(url, sandbox)
+        })
+      }
+      const view: HiddenView = {
+        close() {
+          closed = true
+          inner?.close()
+          if (current === view) current = undefined
+        },
+      }
+      current = view
+      return view
     },
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '../kit'
 import { timingSafeEqual } from 'node:crypto'
 import { SEED_TIME } from '../seedTime'
+import { outboxPage, outboxScript, outboxStyle, type OutboxRow } from '../outbox'
 
 function sameKey(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -97,24 +98,15 @@ export const core: SandboxModule = {
     r.raw.get('/sandbox/sms', async (_req, reply) => {
       const rows = ctx.db
         .prepare('SELECT phone, code, sent_at, used FROM sms_outbox ORDER BY id DESC LIMIT 50')
-        .all() as {
-        phone: string
-        code: string
-        sent_at: number
-        used: number
-      }[]
-      const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
-      const items = rows
-        .map(
-          (m) =>
-            `<tr><td>${esc(m.phone)}</td><td><b>${esc(m.code)}</b></td><td>${new Date(m.sent_at).toLocaleString('zh-CN')}</td><td>${m.used ? '已使用' : ''}</td></tr>`,
-        )
-        .join('')
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>短信发件箱</title><h1>短信发件箱</h1><table border="1" cellpadding="6"><tr><th>手机号</th><th>验证码</th><th>时间</th><th></th></tr>${items}</table>`,
-        )
+        .all() as OutboxRow[]
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(rows))
     })
+    // Look and refresh of the page: no secret in them, so outside the key's path.
+    r.raw.get('/sandbox/outbox.css', async (_req, reply) =>
+      reply.type('text/css; charset=utf-8').send(outboxStyle),
+    )
+    r.raw.get('/sandbox/outbox.js', async (_req, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(outboxScript),
+    )
   },
 }

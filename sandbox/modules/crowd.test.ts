@@ -88,7 +88,18 @@ describe('demand and provider lists', () => {
     expect(new Set(seen.map((d) => d.status))).toEqual(new Set([0, 1]))
   })
 
-  it('gives providers a picture the sandbox serves, and skills as a list or not at all', async () => {
+  it('gives every seeded provider a picture the sandbox serves and a list of skills', async () => {
+    const { seen } = await allPages('/read_provider_list')
+    for (const p of seen) {
+      expect(String(p.image1)).toMatch(/^http:\/\/sb\.test\/pictures\/xcx\/img\/crowd\/.+\.png$/)
+      expect((p.sf_jineng as unknown[]).length, String(p.sj_name)).toBeGreaterThan(0)
+    }
+    const pic = await app.inject({ method: 'GET', url: new URL(String(seen[0].image1)).pathname })
+    expect(pic.statusCode).toBe(200)
+  })
+
+  it('answers skills as a list, an empty list or not at all', async () => {
+    resetWorld(ctx, 'crowd-skill-shapes')
     const { seen } = await allPages('/read_provider_list')
     const shapes = new Set<string>()
     for (const p of seen) {
@@ -96,8 +107,6 @@ describe('demand and provider lists', () => {
       shapes.add(!('sf_jineng' in p) ? 'absent' : (p.sf_jineng as unknown[]).length ? 'listed' : 'empty')
     }
     expect(shapes).toEqual(new Set(['absent', 'empty', 'listed']))
-    const pic = await app.inject({ method: 'GET', url: new URL(String(seen[0].image1)).pathname })
-    expect(pic.statusCode).toBe(200)
   })
 
   it('searches provider names for the literal text, % and _ included', async () => {

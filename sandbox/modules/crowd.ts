@@ -44,6 +44,7 @@ const DEMANDERS = [
   '赵先生',
 ]
 const CITIES = ['成都', '重庆', '西安', '杭州', '深圳', '武汉', '长沙', '南京', '昆明', '贵阳']
+/** What each service's demand asks for, in the order of SERVICES. */
 const NEEDS = [
   '需要开发一款会员积分与预约到店的应用，安卓和苹果双端，三个月内上线。',
   '门店点单与外卖小程序，对接现有收银系统，支持优惠券。',
@@ -53,6 +54,12 @@ const NEEDS = [
   '现有产品界面老旧，希望整体重新设计，输出完整设计规范。',
   '把本地机房的业务迁移到云上，要求不停机迁移。',
   '上线前需要做一次渗透测试并出具整改建议。',
+  '二十台业务服务器需要日常巡检、备份与故障处理，要求七乘二十四小时响应。',
+  '仓库温湿度监测方案，传感器数据上报到手机端，超限自动告警。',
+  '生产型企业实施ERP，覆盖采购、库存、生产与财务，含员工培训。',
+  '拍摄制作一支三分钟的企业宣传片，含脚本、拍摄与后期剪辑。',
+  '网店代运营，负责商品上架、活动策划与客服，按月结算。',
+  '在客服系统中接入智能问答，先覆盖售前常见问题。',
 ]
 const BUDGETS = ['30000', '8000', '15000', '5000', '120000', '9800', '45000', '2600.50']
 
@@ -177,7 +184,7 @@ function seedDemands(ctx: Ctx, count: number): void {
       SERVICES[i % SERVICES.length],
       DEMANDERS[i % DEMANDERS.length],
       CITIES[i % CITIES.length],
-      NEEDS[i % NEEDS.length],
+      NEEDS[i % SERVICES.length],
       BUDGETS[i % BUDGETS.length],
       i % 4 === 3 ? 1 : 0,
       (i * 5) % 9,
@@ -193,15 +200,10 @@ function seedProviders(ctx: Ctx, count: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (let i = 0; i < count; i++) {
-    const first = (i % 4) + 1
-    const second = ((i + 1) % 4) + 1
-    // Every seventh provider lists no skills at all, every eleventh an empty list.
-    const skills =
-      i % 7 === 6
-        ? null
-        : i % 11 === 10
-          ? '[]'
-          : JSON.stringify([SKILLS[i % SKILLS.length], SKILLS[(i + 3) % SKILLS.length]])
+    // The picture of provider N shows skill N of the list, the provider's first skill.
+    const first = (i % SKILLS.length) + 1
+    const second = ((i + 3) % SKILLS.length) + 1
+    const skills = JSON.stringify([SKILLS[i % SKILLS.length], SKILLS[(i + 3) % SKILLS.length]])
     insert.run(
       PROVIDERS[i % PROVIDERS.length] + (i >= PROVIDERS.length ? `（${i + 1}）` : ''),
       CITIES[(i + 3) % CITIES.length],
@@ -261,6 +263,11 @@ CREATE TABLE providers (
     /** The demo user holds one unit of flow balance: a sign-up is refused. */
     'crowd-low-flow'(ctx) {
       ctx.db.prepare('UPDATE users SET whiteCount = 1 WHERE id = 1').run()
+    },
+    /** Providers whose skill list the platform left out or left empty. */
+    'crowd-skill-shapes'(ctx) {
+      ctx.db.prepare('UPDATE providers SET sf_jineng = NULL WHERE id % 7 = 0').run()
+      ctx.db.prepare(`UPDATE providers SET sf_jineng = '[]' WHERE id % 11 = 0`).run()
     },
   },
   routes(r, ctx) {

@@ -12,21 +12,28 @@ const INTRO = `<h2>关于岚栖</h2>
 <h3>我们提供</h3>
 <ul><li>APP 与小程序定制开发</li><li>官网与公众号建设</li><li>后台管理系统与接口开发</li></ul>
 <table><tr><th>服务</th><th>周期</th></tr><tr><td>小程序开发</td><td>15 天起</td></tr><tr><td>APP开发</td><td>30 天起</td></tr></table>
-<p><img src="{{logo}}" alt="岚栖科技"></p>`
+<p><img src="{{intro}}" alt="岚栖科技：一站式众包服务平台"></p>`
 
 const HELP = `<h2>使用帮助</h2>
 <h3>如何预约服务</h3>
 <ol><li>在首页选择服务类别</li><li>填写联系人与需求</li><li>等待服务商报价后签约付款</li></ol>
 <h3>常见问题</h3>
 <table><tr><th>问题</th><th>说明</th></tr><tr><td>如何开发票</td><td>订单完成后在订单详情中申请</td></tr><tr><td>如何提现</td><td>在我的钱包中绑定银行卡后申请</td></tr></table>
-<p><img src="{{logo}}" alt="帮助配图"></p>`
+<p><img src="{{help}}" alt="预约流程：选择服务、填写需求、签约付款"></p>`
 
 const KINDS = { intro: 'pt_introduce', help: 'help' } as const
 
 function insertDocument(ctx: Ctx, kind: string, title: string, content: string, at: number) {
   ctx.db
     .prepare('INSERT INTO documents (kind, title, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(kind, title, content.replace('{{logo}}', ctx.picture('logo.png')), at)
+    .run(
+      kind,
+      title,
+      content
+        .replace('{{intro}}', ctx.picture('info/intro.png'))
+        .replace('{{help}}', ctx.picture('info/help.png')),
+      at,
+    )
 }
 
 function latest(ctx: Ctx, kind: string): Json[] {

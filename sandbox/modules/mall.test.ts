@@ -281,6 +281,12 @@ describe('ordering and paying', () => {
     ])
       expect((await confirm(bad)).statusCode).toBe(400)
     expect(order(ans.order_id).gm_status).toBe(1)
+    // The provider shows the prepay’s own amount (19.90 x 2) before the user confirms; it knows no other.
+    const amount = (id: string) =>
+      app.inject({ method: 'GET', url: `/sandbox/wechat/amount?prepayid=${encodeURIComponent(id)}` })
+    const shown = await amount(ans.url)
+    expect(shown.json()).toEqual({ status: 1, data: { amount: '39.80' } })
+    for (const unknown of ['wx-unknown', '']) expect((await amount(unknown)).statusCode).toBe(404)
     expect((await confirm({ prepayid: ans.url, sign: ans.sign })).statusCode).toBe(200)
     expect((await confirm({ prepayid: ans.url, sign: ans.sign })).statusCode).toBe(200)
     expect(whiteCount()).toBe(balance + spec.lld_count * 2)

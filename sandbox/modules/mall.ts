@@ -125,7 +125,6 @@ interface SeedGoods {
   type: string
   type2: string
   desc: string
-  pic: number
   specs: SeedSpec[]
 }
 
@@ -135,7 +134,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '数码',
     type2: '网络设备',
     desc: '双频千兆，穿墙覆盖，手机一键配置，适合家庭与小型办公室。',
-    pic: 1,
     specs: [
       ['标准版 AX1800', 199, 259, 5, 100, 37],
       ['增强版 AX3000', 299, 369, 8, 80, 52],
@@ -147,7 +145,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '软件',
     type2: '云服务',
     desc: '团队共享空间，文件多端同步，权限分级管理，支持历史版本找回。',
-    pic: 2,
     specs: [
       ['100G 年卡', 19.9, 29.9, 2, 500, 380],
       ['500G 年卡', 59.9, 79.9, 6, 300, 260],
@@ -159,7 +156,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '数码',
     type2: '音频',
     desc: '主动降噪，单次续航 8 小时，配充电盒总续航 32 小时。',
-    pic: 3,
     specs: [
       ['曜石黑', 349, 429, 0, 120, 97],
       ['月光白', 349, 429, 0, 120, 110],
@@ -170,7 +166,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '配件',
     type2: '出行',
     desc: '防泼水面料，独立电脑仓可放 15.6 英寸笔记本，USB 充电口。',
-    pic: 4,
     specs: [['深灰 20L', 129, 199, 3, 60, 15]],
   },
   {
@@ -178,7 +173,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '办公',
     type2: '家具',
     desc: '可调头枕与腰托，网布透气，承重 150 公斤。',
-    pic: 5,
     specs: [
       ['基础款', 599, 799, 15, 40, 33],
       ['带脚托款', 699, 899, 18, 40, 38],
@@ -189,7 +183,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '数码',
     type2: '外设',
     desc: '热插拔轴体，三模连接，背光可调。',
-    pic: 6,
     specs: [
       ['红轴', 239, 299, 4, 90, 70],
       ['茶轴', 239, 299, 4, 90, 81],
@@ -201,7 +194,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '数码',
     type2: '外设',
     desc: '1080P IPS 屏，Type-C 一线连接，附保护套支架。',
-    pic: 1,
     specs: [['标准版', 799, 999, 20, 30, 27]],
   },
   {
@@ -209,7 +201,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '食品',
     type2: '饮品',
     desc: '中深烘焙，坚果与可可风味，当周烘焙发货。',
-    pic: 3,
     specs: [
       ['意式拼配', 68.8, 88, 1, 200, 150],
       ['单品埃塞', 88.5, 108, 1, 100, 96],
@@ -220,7 +211,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '办公',
     type2: '收纳',
     desc: '笔筒、文件架与抽屉盒三件套，榉木纹理。',
-    pic: 4,
     specs: [['三件套', 45.5, 69, 0, 150, 120]],
   },
   {
@@ -228,7 +218,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '家居',
     type2: '照明',
     desc: '无频闪护眼，色温亮度无级调节，定时关灯。',
-    pic: 5,
     specs: [
       ['白色', 159, 199, 3, 80, 64],
       ['黑色', 159, 199, 3, 80, 71],
@@ -239,7 +228,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '数码',
     type2: '充电',
     desc: '双向快充，可带上飞机，三口同时输出。',
-    pic: 6,
     specs: [['标准款', 99, 139, 2, 300, 211]],
   },
   {
@@ -247,7 +235,6 @@ const SEED_GOODS: SeedGoods[] = [
     type: '家居',
     type2: '杯具',
     desc: '316 不锈钢内胆，12 小时保温，一键开盖。',
-    pic: 2,
     specs: [
       ['雾蓝', 79.9, 99, 1, 160, 140],
       ['燕麦', 79.9, 99, 1, 160, 155],
@@ -268,6 +255,8 @@ function seedGoods(ctx: Ctx) {
   )
   SEED_GOODS.forEach((item, i) => {
     const id = i + 1
+    // The item's own picture (goodsN.png shows item N), then two of the mall's promises.
+    const own = ctx.picture(`mall/goods${id}.png`)
     const banner = (n: number) => ctx.picture(`mall/banner${((i + n) % 3) + 1}.png`)
     g.run(
       id,
@@ -275,25 +264,15 @@ function seedGoods(ctx: Ctx) {
       item.type,
       item.type2,
       item.desc,
+      own,
       banner(0),
       banner(1),
-      banner(2),
       ctx.picture('mall/detail.png'),
       i,
       SEED_TIME - i * DAY,
     )
     item.specs.forEach(([code, price, ckj, lld, count, left], k) =>
-      s.run(
-        id,
-        code,
-        ctx.picture(`mall/goods${((item.pic + k - 1) % 6) + 1}.png`),
-        cents(price),
-        cents(ckj),
-        lld,
-        count,
-        left,
-        k,
-      ),
+      s.run(id, code, own, cents(price), cents(ckj), lld, count, left, k),
     )
   })
 }

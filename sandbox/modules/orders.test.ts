@@ -45,15 +45,20 @@ async function otherUser(): Promise<string> {
 
 const order = (id: number) => ctx.db.prepare('SELECT * FROM yuyue_services WHERE id = ?').get(id) as Row
 /** The first of the user's orders in a state (and with a price, unless `unpriced`). */
-function orderIn(status: number, userId = 1, opts: { unpriced?: boolean } = {}): number {
-  const priced = opts.unpriced ? 'fw_price_cents IS NULL' : '(fw_price_cents > 0 OR ? = -1)'
-  const params = opts.unpriced ? [userId, status] : [userId, status, status]
+function orderIn(status: number, userId = 1): number {
   const r = ctx.db
     .prepare(
-      `SELECT id FROM yuyue_services WHERE user_id = ? AND fu_status = ? AND ${priced} ORDER BY id LIMIT 1`,
+      `SELECT id FROM yuyue_services WHERE user_id = ? AND fu_status = ? AND (fw_price_cents > 0 OR ? = -1) ORDER BY id LIMIT 1`,
     )
-    .get(...params) as { id: number }
+    .get(userId, status, status) as { id: number }
   return r.id
+}
+
+/** An order in `status` whose price the platform has not set (the seeded orders past quoting all have one). */
+function unpricedIn(status: number): number {
+  const id = orderIn(status)
+  ctx.db.prepare('UPDATE yuyue_services SET fw_price_cents = NULL WHERE id = ?').run(id)
+  return id
 }
 
 const consoleDo = (action: string, body: Row) => consoleRun(`orders/${action}`, body)
@@ -74,7 +79,7 @@ describe('service order list', () => {
     expect(all.map((o) => o.id)).toEqual(mine.map((o) => (o as Row).id))
     expect(p1.pageTotal).toBe(Math.ceil(mine.length / 10))
     expect(all.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(all.map((o) => o.fu_status))).toEqual(new Set([-1, 0, 1, 2, 3, 4, 7]))
+    expect(new Set(all.map((o) => o.fu_status))).toEqual(new Set([-1, 0, 1, 2, 3, 4]))
   })
 
   it('filters by state given as a number or as text; a state that is no number is refused', async () => {
@@ -97,8 +102,8 @@ describe('service order list', () => {
     const byName = new Map((b.data as Row[]).map((o) => [o.fw_name, o]))
     for (const [name, price] of [
       ['网站建设', ''],
-      ['网络安全', ''],
-      ['系统集成', '0.00'],
+      ['网络安全', '5600.00'],
+      ['系统集成', '1800.00'],
       ['运维托管', '99.90'],
       ['UI设计', '3500.50'],
     ])
@@ -129,7 +134,8 @@ describe('an order’s life', () => {
   it('each operation from each state: accepted only in its own state, else refused with a message and no change', async () => {
     for (const [name, path, body, accepts, to] of OPS) {
       for (const state of STATES) {
-        resetWorld(ctx)
+        // The scenario adds an order in a state the sandbox does not know (7) to the seeded ones.
+        resetWorld(ctx, 'unknown-order-states')
         const t = await login()
         const id = orderIn(state)
         const before = order(id)
@@ -177,7 +183,7 @@ describe('an order’s life', () => {
     const token = await login()
     const base = { yhj_id: '', type: 'app', openId: '' }
     for (const [fields, msg] of [
-      [{ id: orderIn(2, 1, { unpriced: true }), zf_type: 'zhifubao' }, '订单金额未确定'],
+      [{ id: unpricedIn(2), zf_type: 'zhifubao' }, '订单金额未确定'],
       [{ id: orderIn(2), zf_type: 'card' }, '请选择支付方式'],
       [{ id: orderIn(2), zf_type: 'weixin', yhj_id: '7' }, '该订单不能使用优惠券'],
     ] as const)

@@ -116,32 +116,42 @@ type SeedOrder = [
   is_kaipiao: number,
 ]
 
-/** Every state the list knows, an unknown one (7), an empty price and a zero price among them. */
+/**
+ * Every state the list knows. Orders not yet quoted have no price; every order from signing on has
+ * one, so each can be taken to the end.
+ */
 const SEED_ORDERS: SeedOrder[] = [
   [FU.unpriced, '网站建设', '', '杭州', null, '', 0, 0],
   [FU.unpriced, '小程序开发', '', '成都', null, '', 0, 0],
   [FU.toSign, 'APP开发', '岚栖软件工作室', '上海', 12800, '30天', 0, 0],
   [FU.toSign, 'UI设计', '青禾设计', '杭州', 3500.5, '10天', 0, 0],
   [FU.toServe, '数据分析', '数研科技', '南京', 8000, '15天', 0, 0],
-  [FU.toServe, '系统集成', '云桥信息', '武汉', 0, '5天', 0, 0],
+  [FU.toServe, '系统集成', '云桥信息', '武汉', 1800, '5天', 0, 0],
   [FU.inService, '云服务部署', '云桥信息', '北京', 2600, '3天', 0, 0],
-  [FU.inService, '网络安全', '盾安网络', '深圳', null, '7天', 0, 0],
+  [FU.inService, '网络安全', '盾安网络', '深圳', 5600, '7天', 0, 0],
   [FU.inService, '运维托管', '盾安网络', '广州', 99.9, '1个月', 0, 0],
   [FU.done, '电商运营', '星火运营', '杭州', 1500, '1个月', 0, 0],
   [FU.done, '品牌设计', '青禾设计', '苏州', 4200, '20天', 1, 0],
   [FU.done, '视频制作', '光影传媒', '厦门', 2000, '7天', 0, 1],
   [FU.done, '物联网方案', '数研科技', '合肥', 6800, '45天', 1, 1],
   [FU.cancelled, 'ERP实施', '云桥信息', '重庆', 30000, '60天', 0, 0],
-  [7, '企业邮箱', '云桥信息', '长沙', 600, '1天', 0, 0],
 ]
 
-export function seedServiceOrders(ctx: Ctx, userId: number, from = SEED_TIME): number[] {
+/** A state the client does not know, for its fallback: not demo data, as it leads nowhere. */
+const UNKNOWN_STATE_ORDER: SeedOrder = [7, '企业邮箱', '云桥信息', '长沙', 600, '1天', 0, 0]
+
+export function seedServiceOrders(
+  ctx: Ctx,
+  userId: number,
+  from = SEED_TIME,
+  orders: SeedOrder[] = SEED_ORDERS,
+): number[] {
   const insert = ctx.db.prepare(
     `INSERT INTO yuyue_services (user_id, fw_name, sj_name, lx_userName, lx_userPhone, address, ys_money, notes,
        fu_status, fw_time, fw_price_cents, start_time, end_time, is_pinglun, is_kaipiao, created_at)
      VALUES (?, ?, ?, '李明', '13800138000', ?, '1万元', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  return SEED_ORDERS.map(([status, name, provider, city, price, time, pinglun, kaipiao], i) => {
+  return orders.map(([status, name, provider, city, price, time, pinglun, kaipiao], i) => {
     const created = from - (i + 2) * DAY
     const started = status > 0 && status !== FU.cancelled ? created + DAY : null
     const ended = status === FU.done ? created + 2 * DAY : null
@@ -446,6 +456,12 @@ export const orders: SandboxModule = {
   seed(ctx) {
     seedServiceOrders(ctx, 1)
     seedContracts(ctx, 1)
+  },
+  scenarios: {
+    /** One more order, older than the seeded ones, in a state the client does not know. */
+    'unknown-order-states'(ctx) {
+      seedServiceOrders(ctx, 1, SEED_TIME - SEED_ORDERS.length * DAY, [UNKNOWN_STATE_ORDER])
+    },
   },
   console: consoleSection,
   routes(r, ctx) {

@@ -184,7 +184,21 @@ describe('agent applications', () => {
     dl_type: '智能家居',
     ...over,
   })
-  const list = async (token: string) => (await post('/list/dailis/user', { page: 1, limit: 50 }, token)).data
+  const listed = async (token: string) =>
+    (await post('/list/dailis/user', { page: 1, limit: 50 }, token)).data as Json[]
+  // The demo account's seeded applications stay out of what the tests below submit and see.
+  let seeded = new Set<unknown>()
+  beforeEach(async () => {
+    seeded = new Set((await listed(mine)).map((a) => a.id))
+  })
+  const list = async (token: string) => (await listed(token)).filter((a) => !seeded.has(a.id))
+
+  it('seeds the demo account one application of each level and of each state', async () => {
+    const rows = await listed(mine)
+    expect(new Set(rows.map((a) => a.level))).toEqual(new Set(['省代', '市代', '区代']))
+    expect(new Set(rows.map((a) => a.status))).toEqual(new Set(['审核中', '已通过', '已驳回']))
+    for (const a of rows) expect(a.youxiaoqi !== '').toBe(a.status === '已通过')
+  })
 
   it('offers six classes and lists an application as under review, to its owner only', async () => {
     const classes = (await post('/list/shop_classes2', { page: 1, limit: 50 })).data as Json[]

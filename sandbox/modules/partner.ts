@@ -47,6 +47,12 @@ export const AGENT_PENDING = '审核中'
 export const AGENT_APPROVED = '已通过'
 export const AGENT_REJECTED = '已驳回'
 
+const SEED_AGENT_APPLICATIONS: [string, string, string, string, string, string, number][] = [
+  ['软件代理', '', '省代', '陕西省', AGENT_APPROVED, '2026-11-20 至 2027-11-20', 12],
+  ['商品代理', '数码配件', '市代', '重庆市', AGENT_PENDING, '', 3],
+  ['商品代理', '安防监控', '区代', '四川省成都市武侯区', AGENT_REJECTED, '', 8],
+]
+
 const ID_CARD = /^[0-9]{17}[0-9Xx]$/
 const PICTURES = [
   'sj_yyzz',
@@ -354,10 +360,20 @@ export const agents: SandboxModule = {
         )
         .run(APPLICANT, '软件代理', '', '市代', '四川省成都市', AGENT_PENDING, SEED_TIME)
     },
+    /** The demo account has applied for no agency yet. */
+    'no-agent-applications'(ctx) {
+      ctx.db.prepare('DELETE FROM agent_applications WHERE user_id = 1').run()
+    },
   },
   seed(ctx) {
     const insert = ctx.db.prepare('INSERT INTO agent_classes (typeName2, sort) VALUES (?, ?)')
     AGENT_CLASSES.forEach((name, i) => insert.run(name, i))
+    // The demo account's applications: one of each level, one of each state.
+    const apply = ctx.db.prepare(
+      'INSERT INTO agent_applications (user_id, type, dl_type, level, region, status, youxiaoqi, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const [type, dlType, level, region, status, valid, daysAgo] of SEED_AGENT_APPLICATIONS)
+      apply.run(type, dlType, level, region, status, valid, SEED_TIME - daysAgo * DAY)
   },
   routes(r, ctx) {
     const { db } = ctx

@@ -68,7 +68,7 @@ describe('goods order list', () => {
     const token = await login()
     const all = await list(token)
     expect(all.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(all.map((o) => o.gm_status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 9]))
+    expect(new Set(all.map((o) => o.gm_status))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
     const times = all.map((o) => String(o.gm_time))
     expect([...times].sort().reverse()).toEqual(times)
     // The cloud-drive card: 19.90 x 3, still unpaid.

@@ -278,7 +278,7 @@ const sf = (n: string, h: number) => ({
 })
 const arranged = (h: number) => ({ carrier: '', number: ARRANGED, name: ARRANGED, shippedHoursAgo: h })
 
-/** Every state the list shows, 4, 6 and an unknown 9 among them; newest first as listed. */
+/** Every state the list shows, 4 and 6 among them; newest first as listed. */
 const SEED_ORDERS: SeedOrder[] = [
   [2, 0, 3, GM.unpaid, 1],
   [8, 0, 1, GM.unpaid, 5],
@@ -306,11 +306,13 @@ const SEED_ORDERS: SeedOrder[] = [
   [5, 0, 1, GM.done, 160, sf('SF1402386601234', 150), true],
   [8, 1, 2, GM.done, 200, arranged(190)],
   [7, 0, 1, GM.cancelled, 240],
-  [4, 0, 1, 9, 260],
   [2, 2, 1, GM.cancelled, 300],
 ]
 
-export function seedShopOrders(ctx: Ctx): void {
+/** A state the client does not know, for its fallback (not demo data). */
+const UNKNOWN_STATE_ORDER: SeedOrder = [4, 0, 1, 9, 260]
+
+export function seedShopOrders(ctx: Ctx, orders: SeedOrder[] = SEED_ORDERS): void {
   const { db } = ctx
   const address = db
     .prepare('SELECT * FROM addresses WHERE user_id = 1 ORDER BY isHave DESC, id LIMIT 1')
@@ -329,7 +331,7 @@ export function seedShopOrders(ctx: Ctx): void {
        wuliu_name_str, created_at, paid_at, shipped_at)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', 'zhifubao', ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  SEED_ORDERS.forEach(([goods, k, quantity, state, hoursAgo, tracking, invoiced], i) => {
+  orders.forEach(([goods, k, quantity, state, hoursAgo, tracking, invoiced], i) => {
     const s = spec.get(goods, k) as
       { id: number; price_cents: number; ckj_price_cents: number; lld_count: number } | undefined
     if (!s) return
@@ -359,6 +361,9 @@ export function seedShopOrders(ctx: Ctx): void {
 }
 
 export const shopOrderScenarios: Record<string, (ctx: Ctx) => void> = {
+  'unknown-order-states'(ctx) {
+    seedShopOrders(ctx, [UNKNOWN_STATE_ORDER])
+  },
   // Carrier and number with characters that mean something in an address.
   'hostile-tracking'(ctx) {
     ctx.db

@@ -33,6 +33,7 @@ describe('version check', () => {
     ['update-forced', { download_path: 'http://sandbox.test/downloads/app-1.3.1.wgt', is_force: true }],
     ['update-browser', { download_path: '', url: 'http://sandbox.test/sandbox/app-download' }],
     ['update-missing', { download_path: 'http://sandbox.test/downloads/app-1.3.2.apk' }],
+    ['update-foreign', { download_path: 'https://downloads.elsewhere.test/downloads/app-1.3.1.wgt' }],
     ['update-nohash', { sha256: '' }],
     ['update-tampered', { sha256: '0'.repeat(64) }],
   ])('%s publishes one newest 1.3.1 record', async (scenario, fields) => {

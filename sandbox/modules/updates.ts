@@ -50,16 +50,17 @@ const pkg = (name: string) => PACKAGES.get(name)!
 function release(
   ctx: Ctx,
   kind: string,
-  over: { is_force?: boolean; sha256?: string; missing?: boolean } = {},
+  over: { is_force?: boolean; sha256?: string; missing?: boolean; origin?: string } = {},
 ) {
   if (kind === 'browser') {
     publish(ctx, { version_code: '1.3.1', url: `${ctx.settings.publicOrigin}/sandbox/app-download` })
     return
   }
   const name = kind === 'apk' ? 'app-1.3.1.apk' : 'app-1.3.1.wgt'
+  const file = over.missing ? 'app-1.3.2.apk' : name
   publish(ctx, {
     version_code: '1.3.1',
-    download_path: download(ctx, over.missing ? 'app-1.3.2.apk' : name),
+    download_path: over.origin ? `${over.origin}/downloads/${file}` : download(ctx, file),
     is_force: over.is_force,
     sha256: over.sha256 ?? pkg(name).sha256,
   })
@@ -107,6 +108,8 @@ CREATE TABLE app_versions (
     'update-tampered': (ctx) => release(ctx, 'apk', { sha256: '0'.repeat(64) }),
     'update-nohash': (ctx) => release(ctx, 'wgt', { sha256: '' }),
     'update-missing': (ctx) => release(ctx, 'apk', { missing: true }),
+    // The same package on a host that is not the platform's: the client must not fetch it.
+    'update-foreign': (ctx) => release(ctx, 'wgt', { origin: 'https://downloads.elsewhere.test' }),
   },
   routes(r, ctx) {
     r.op('/check_version', { auth: false }, () =>

@@ -1,23 +1,10 @@
 // Home and service booking: logo, banners, offer pictures, process chart, category icons, cases.
 import { hex } from '../art.mjs'
+import { circle, mark, rect, svg, text, theme, thing } from './svg.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img/home'
 const white = hex('#ffffff')
-const soft = hex('#ffffff', 90)
 const palette = ['#1A66D9', '#12B886', '#FF8A3D', '#7A5AF8', '#F0476B', '#1CA3EC', '#E8A100', '#3D5AFE']
-
-/** A card-like scene: background, a few blocks and circles, seeded by `n` so each one differs. */
-function scene(c, w, h, n, base) {
-  c.rect(0, 0, w, h, hex(base))
-  c.circle(w * 0.86, h * 0.2, h * 0.45, soft)
-  c.circle(w * (0.1 + 0.05 * (n % 3)), h * 1.05, h * 0.5, soft)
-  c.rect(w * 0.08, h * 0.3, w * 0.42, h * 0.1, white, h * 0.05)
-  c.rect(w * 0.08, h * 0.48, w * 0.3, h * 0.07, hex('#ffffff', 200), h * 0.035)
-  c.rect(w * 0.08, h * 0.64, w * 0.18, h * 0.12, hex('#ffffff', 230), h * 0.06)
-  c.rect(w * 0.6, h * 0.28, w * 0.26, h * 0.5, hex('#ffffff', 160), 10)
-  c.rect(w * 0.64, h * 0.36, w * 0.18, h * 0.06, hex(base), 4)
-  c.rect(w * 0.64, h * 0.48, w * 0.12, h * 0.06, hex(base), 4)
-}
 
 /** Icon shapes for the categories; the colour comes from the palette. */
 const glyphs = [
@@ -74,82 +61,188 @@ const glyphs = [
   },
 ]
 
+/** A wide picture with a heading, a line under it, a tag and an illustration at the right. */
+function poster(w, h, o) {
+  const { bg, ink = '#ffffff', title, line, tag, thingName, tint = 'rgba(255,255,255,0.16)', eyebrow } = o
+  const s = h / 240
+  return svg(
+    w,
+    h,
+    [
+      circle(w * 0.84, h * 0.3, h * 0.62, tint),
+      circle(w * 0.08, h * 1.05, h * 0.42, tint),
+      eyebrow ? text(36 * s, 62 * s, eyebrow, { size: 20 * s, fill: ink, opacity: 0.85 }) : '',
+      text(36 * s, (eyebrow ? 112 : 100) * s, title, { size: 36 * s, fill: ink, bold: true }),
+      text(36 * s, (eyebrow ? 152 : 142) * s, line, { size: 21 * s, fill: ink, opacity: 0.92 }),
+      tag
+        ? rect(36 * s, 174 * s, (tag.length * 18 + 36) * s, 38 * s, ink, 19 * s) +
+          text((54 + tag.length * 9) * s, 200 * s, tag, { size: 18 * s, fill: bg, anchor: 'middle' })
+        : '',
+      rect(w - 210 * s, 40 * s, 160 * s, 160 * s, 'rgba(255,255,255,0.92)', 28 * s),
+      thing(thingName, w - 130 * s, 120 * s, 120 * s, bg),
+    ].join(''),
+    bg,
+  )
+}
+
 const list = [
   {
+    // The header logo: the mark and the name (the slogan stands beside it as text in the header).
     file: `${IMG}/logo2.png`,
     w: 200,
     h: 56,
-    paint(c) {
-      const blue = hex('#1A66D9')
-      c.rect(0, 4, 48, 48, blue, 12)
-      c.polygon(
-        [
-          [10, 42],
-          [24, 14],
-          [38, 42],
-        ],
-        white,
-      )
-      c.rect(60, 12, 120, 12, blue, 6)
-      c.rect(60, 32, 84, 10, hex('#8FB0FF'), 5)
-    },
+    svg: () =>
+      svg(
+        200,
+        56,
+        mark(2, 4, 48) + text(60, 38, '岚栖科技', { size: 28, fill: theme.brand, bold: true, spacing: 1 }),
+      ),
+  },
+  {
+    file: `${IMG}/banner1.png`,
+    w: 600,
+    h: 240,
+    svg: () =>
+      poster(600, 240, {
+        bg: theme.brand,
+        eyebrow: '岚栖科技',
+        title: '一站式众包服务平台',
+        line: 'APP · 小程序 · 网站 · 系统定制',
+        tag: '五合一 立即了解',
+        thingName: 'laptop',
+      }),
+  },
+  {
+    file: `${IMG}/banner2.png`,
+    w: 600,
+    h: 240,
+    svg: () =>
+      poster(600, 240, {
+        bg: theme.violet,
+        eyebrow: '五合一套餐',
+        title: '一次开发 五端上线',
+        line: 'APP + 小程序 + 公众号 + H5 + PC',
+        tag: '限时优惠',
+        thingName: 'phone',
+      }),
+  },
+  {
+    file: `${IMG}/banner3.png`,
+    w: 600,
+    h: 240,
+    svg: () =>
+      poster(600, 240, {
+        bg: theme.accent,
+        eyebrow: '严选服务商',
+        title: '全国技术团队入驻',
+        line: '需求发布后 24 小时内响应',
+        tag: '免费获取报价',
+        thingName: 'people',
+      }),
   },
 ]
 
-for (let i = 1; i <= 3; i++)
+// Service pictures on home and on the category details, and the category header pictures.
+for (const [name, bg, eyebrow, title, line, thingName] of [
+  [
+    'image1',
+    '#0f7bbf',
+    '岚栖科技 · 平台介绍',
+    '专业技术服务',
+    '需求分析 · 设计 · 开发 · 测试 · 上线',
+    'shield',
+  ],
+  ['image2', theme.violet, '五合一', '一套方案 覆盖五端', '点击查看套餐详情', 'phone'],
+  ['image3', theme.success, '服务保障', '透明报价 合同保障', '签约后开工，进度随时可查', 'doc'],
+  ['image4', theme.accent, '售后无忧', '验收满意再付尾款', '上线后一年免费维护', 'gear'],
+  ['head1', theme.brand, '岚栖科技', '软件定制开发', '资深团队 按期交付', 'laptop'],
+  ['head2', theme.brandDark, '岚栖科技', '企业数字化服务', '从方案到运维 一站解决', 'server'],
+])
   list.push({
-    file: `${IMG}/banner${i}.png`,
+    file: `${IMG}/${name}.png`,
     w: 600,
     h: 240,
-    paint: (c) => scene(c, 600, 240, i, palette[i - 1]),
+    svg: () => poster(600, 240, { bg, eyebrow, title, line, thingName }),
   })
 
-for (const [name, color, n] of [
-  ['image1', '#1CA3EC', 4],
-  ['image2', '#7A5AF8', 5],
-  ['image3', '#12B886', 6],
-  ['image4', '#FF8A3D', 7],
-  ['head1', '#1A66D9', 1],
-  ['head2', '#3D5AFE', 2],
-])
-  list.push({ file: `${IMG}/${name}.png`, w: 600, h: 240, paint: (c) => scene(c, 600, 240, n, color) })
-
-// The service process: five steps joined by a line, on a light card.
+// The service process: five numbered steps joined by a line, with their names, under the card's
+// own title (the screen writes "服务流程" over the top).
+const STEPS = ['提交需求', '平台报价', '签订合同', '开发实施', '验收交付']
 list.push({
   file: `${IMG}/back.png`,
   w: 600,
   h: 288,
-  paint(c) {
-    c.rect(0, 0, 600, 288, hex('#F3F6FF'))
-    c.line(70, 170, 530, 170, 6, hex('#C9D6FF'))
-    for (let i = 0; i < 5; i++) {
-      const x = 70 + i * 115
-      c.circle(x, 170, 30, hex(palette[i]))
-      c.circle(x, 170, 12, white)
-      c.rect(x - 36, 218, 72, 12, hex('#C9D3EA'), 6)
-    }
-  },
+  svg: () =>
+    svg(
+      600,
+      288,
+      [
+        rect(70, 167, 460, 6, '#c9d6ff', 3),
+        ...STEPS.map((label, i) => {
+          const x = 70 + i * 115
+          return (
+            circle(x, 170, 32, palette[i]) +
+            text(x, 181, String(i + 1), { size: 30, fill: '#fff', anchor: 'middle', bold: true }) +
+            text(x, 236, label, { size: 22, fill: theme.text, anchor: 'middle' })
+          )
+        }),
+        text(300, 272, '全程平台监管 · 资金托管更安心', { size: 18, fill: theme.muted, anchor: 'middle' }),
+      ].join(''),
+      '#f3f6ff',
+    ),
 })
 
-// A tall detail picture of a category: stacked blocks of text-like bars.
-for (let v = 1; v <= 2; v++)
+// The tall detail picture of a category: rows of an icon, a heading and two lines of text.
+const DETAILS = [
+  [
+    '五合一 全端开发',
+    [
+      ['phone', 'APP 开发', '安卓与苹果双端', '原生体验，支持上架应用商店'],
+      ['store', '小程序', '微信、支付宝小程序', '门店点单、预约、会员一步到位'],
+      ['megaphone', '公众号', '菜单、消息与网页授权', '粉丝运营与客服接入'],
+      ['monitor', 'H5 与 PC 官网', '响应式页面', '后台统一管理全部内容'],
+    ],
+  ],
+  [
+    '专业服务 放心交付',
+    [
+      ['doc', '需求分析', '产品经理一对一沟通', '输出需求文档与原型'],
+      ['chart', 'UI 设计', '多套风格可选', '交付完整设计规范'],
+      ['laptop', '开发测试', '前后端分离架构', '多轮测试保证质量'],
+      ['server', '上线运维', '云服务器部署', '一年免费维护与升级'],
+    ],
+  ],
+]
+DETAILS.forEach(([heading, rows], v) =>
   list.push({
-    file: `${IMG}/detail${v}.png`,
+    file: `${IMG}/detail${v + 1}.png`,
     w: 600,
     h: 720,
-    paint(c) {
-      const col = hex(palette[v + 2])
-      c.rect(0, 0, 600, 720, hex('#ffffff'))
-      for (let row = 0; row < 4; row++) {
-        const y = 30 + row * 172
-        c.rect(30, y, 140, 140, col, 16)
-        c.circle(100, y + 70, 34, white)
-        c.rect(200, y + 20, 340, 18, hex('#DDE3F0'), 9)
-        c.rect(200, y + 56, 280, 14, hex('#E8ECF5'), 7)
-        c.rect(200, y + 86, 320, 14, hex('#E8ECF5'), 7)
-      }
-    },
-  })
+    svg: () =>
+      svg(
+        600,
+        720,
+        [
+          text(300, 52, heading, { size: 30, fill: theme.brand, anchor: 'middle', bold: true }),
+          rect(260, 68, 80, 5, theme.brand, 2.5),
+          ...rows.map(([thingName, title, a, b], k) => {
+            const y = 100 + k * 152
+            const col = palette[(k + v * 2) % palette.length]
+            return (
+              rect(30, y, 540, 136, '#f5f8ff', 16) +
+              rect(46, y + 16, 104, 104, col, 20) +
+              rect(56, y + 26, 84, 84, '#ffffff', 16) +
+              thing(thingName, 98, y + 68, 70, col) +
+              text(176, y + 52, title, { size: 28, fill: theme.text, bold: true }) +
+              text(176, y + 88, a, { size: 21, fill: theme.text2 }) +
+              text(176, y + 118, b, { size: 21, fill: theme.muted })
+            )
+          }),
+        ].join(''),
+        '#ffffff',
+      ),
+  }),
+)
 
 for (let i = 1; i <= 22; i++)
   list.push({
@@ -159,12 +252,29 @@ for (let i = 1; i <= 22; i++)
     paint: (c) => glyphs[(i - 1) % glyphs.length](c, hex(palette[(i * 3) % palette.length])),
   })
 
-for (let i = 1; i <= 4; i++)
+// Case pictures: the kind of project on a tinted card.
+;[
+  ['智慧社区 APP', 'phone'],
+  ['餐饮点单小程序', 'store'],
+  ['企业官网', 'monitor'],
+  ['数据看板', 'chart'],
+].forEach(([title, thingName], k) => {
+  const bg = [theme.brand, theme.success, theme.accent, theme.violet][k]
   list.push({
-    file: `${IMG}/case${i}.png`,
+    file: `${IMG}/case${k + 1}.png`,
     w: 240,
     h: 168,
-    paint: (c) => scene(c, 240, 168, i, palette[(i + 3) % palette.length]),
+    svg: () =>
+      svg(
+        240,
+        168,
+        circle(200, 30, 70, 'rgba(255,255,255,0.16)') +
+          rect(70, 18, 100, 96, 'rgba(255,255,255,0.92)', 18) +
+          thing(thingName, 120, 66, 76, bg) +
+          text(120, 146, title, { size: 20, fill: '#fff', anchor: 'middle', bold: true }),
+        bg,
+      ),
   })
+})
 
 export default list

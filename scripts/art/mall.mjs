@@ -1,119 +1,121 @@
 import { hex } from '../art.mjs'
+import { circle, mark, rect, svg, text, theme, thing } from './svg.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img'
 const white = hex('#ffffff')
 
-// Six product tiles in different colours, each with a simple object drawn on it.
-const tiles = [
-  ['#E8F1FF', '#1A66D9'],
-  ['#FFF1E6', '#FF7A1A'],
-  ['#EAF8F0', '#1AAD5C'],
-  ['#F3EDFF', '#7A4DFF'],
-  ['#FFEDEF', '#F2405A'],
-  ['#EEF3F6', '#47627A'],
-]
-const objects = [
-  (c, col) => {
-    c.rect(40, 90, 120, 50, col, 12)
-    c.line(70, 90, 60, 50, 6, col)
-    c.line(130, 90, 140, 50, 6, col)
-    c.circle(70, 115, 6, white)
-    c.circle(95, 115, 6, white)
-  },
-  (c, col) => {
-    c.rect(45, 60, 110, 90, col, 16)
-    c.ring(100, 60, 26, 8, col)
-    c.rect(70, 90, 60, 8, white, 4)
-  },
-  (c, col) => {
-    c.ring(100, 90, 46, 12, col)
-    c.rect(48, 90, 20, 44, col, 8)
-    c.rect(132, 90, 20, 44, col, 8)
-  },
-  (c, col) => {
-    c.rect(55, 45, 90, 115, col, 18)
-    c.rect(75, 70, 50, 10, white, 5)
-    c.rect(75, 95, 50, 10, white, 5)
-  },
-  (c, col) => {
-    c.rect(60, 140, 80, 14, col, 6)
-    c.line(100, 140, 100, 80, 8, col)
-    c.polygon(
-      [
-        [60, 80],
-        [140, 80],
-        [120, 45],
-        [80, 45],
-      ],
-      col,
-    )
-  },
-  (c, col) => {
-    c.rect(30, 70, 140, 60, col, 10)
-    for (let i = 0; i < 6; i++) c.rect(42 + i * 20, 84, 12, 10, white, 2)
-    c.rect(60, 104, 80, 10, white, 3)
-  },
+// One picture per goods item of the demo mall, in the seed's order (goods1.png is item 1): the thing
+// itself on a soft tile. The carousel shows it too, so it keeps clear of the top and bottom edges.
+export const GOODS_PICTURES = [
+  ['router', theme.brand, theme.brandLight],
+  ['cloud', '#0f7bbf', '#e4f3fb'],
+  ['headphones', '#2b2f36', '#eef0f4'],
+  ['backpack', '#47627a', '#eaf0f4'],
+  ['chair', '#3d4451', '#f1f2f5'],
+  ['keyboard', theme.violet, theme.violetLight],
+  ['monitor', theme.brandDark, '#e6eefb'],
+  ['coffee', '#7a4a26', '#f6ede4'],
+  ['organizer', '#9a6b3f', '#f7efe6'],
+  ['lamp', theme.accent, theme.accentLight],
+  ['powerbank', theme.success, theme.successLight],
+  ['cup', '#4a7fa6', '#e8f1f7'],
 ]
 
-const list = tiles.map(([bg, fg], i) => ({
+const list = GOODS_PICTURES.map(([thingName, ink, tint], i) => ({
   file: `${IMG}/mall/goods${i + 1}.png`,
-  w: 200,
-  h: 200,
-  bg: hex(bg),
-  paint: (c) => objects[i](c, hex(fg)),
+  w: 240,
+  h: 240,
+  svg: () =>
+    svg(
+      240,
+      240,
+      circle(120, 120, 84, '#ffffff', 'opacity="0.7"') + thing(thingName, 120, 120, 128, ink),
+      tint,
+    ),
 }))
 
-// Carousel pictures: a soft band with a few shapes.
-const banners = [
-  ['#DCE8FF', '#1A66D9'],
-  ['#FFE9D6', '#FF7A1A'],
-  ['#DDF5E7', '#1AAD5C'],
-]
-banners.forEach(([bg, fg], i) => {
+// Carousel pictures after the item's own: what every order of the mall comes with.
+;[
+  ['正品保障', '官方授权 品质可查', theme.brand, 'shield'],
+  ['极速发货', '下单后 48 小时内发出', theme.success, 'cart'],
+  ['售后无忧', '七天无理由退换', theme.accent, 'gear'],
+].forEach(([title, line, bg, thingName], i) => {
   list.push({
     file: `${IMG}/mall/banner${i + 1}.png`,
     w: 375,
     h: 280,
-    bg: hex(bg),
-    paint(c) {
-      c.circle(300, 60, 70, hex(fg, 60))
-      c.circle(60, 240, 90, hex(fg, 40))
-      c.rect(120, 90, 135, 110, hex(fg), 22)
-      c.rect(145, 120, 85, 14, white, 7)
-      c.rect(145, 150, 60, 14, white, 7)
-    },
+    svg: () =>
+      svg(
+        375,
+        280,
+        [
+          circle(320, 50, 110, 'rgba(255,255,255,0.14)'),
+          circle(30, 270, 80, 'rgba(255,255,255,0.12)'),
+          rect(127, 40, 120, 120, 'rgba(255,255,255,0.92)', 24),
+          thing(thingName, 187, 100, 86, bg),
+          text(187, 206, title, { size: 34, fill: '#fff', anchor: 'middle', bold: true }),
+          text(187, 240, line, { size: 18, fill: '#fff', anchor: 'middle', opacity: 0.92 }),
+        ].join(''),
+        bg,
+      ),
   })
 })
 
-// The long detail picture: stacked sections of a product sheet.
+// The long detail picture under "商品详情": highlights, the parameters and the after-sales terms.
 list.push({
   file: `${IMG}/mall/detail.png`,
   w: 375,
   h: 720,
-  bg: hex('#ffffff'),
-  paint(c) {
-    const blue = hex('#1A66D9')
-    const light = hex('#E8F1FF')
-    for (let k = 0; k < 3; k++) {
-      const y = 20 + k * 235
-      c.rect(20, y, 335, 150, light, 14)
-      c.rect(120, y + 35, 135, 80, blue, 16)
-      c.rect(20, y + 168, 220, 12, hex('#D6DDEA'), 6)
-      c.rect(20, y + 190, 300, 10, hex('#E6EAF2'), 5)
-    }
+  svg: () => {
+    const heading = (y, t) =>
+      rect(20, y - 20, 5, 24, theme.brand, 2.5) + text(34, y, t, { size: 20, fill: theme.text, bold: true })
+    const bullet = (y, t) =>
+      circle(30, y - 6, 4, theme.brand) + text(42, y, t, { size: 16, fill: theme.text2 })
+    const row = (y, k, v, shade) =>
+      (shade ? rect(20, y - 22, 335, 34, theme.bg) : '') +
+      text(32, y, k, { size: 15, fill: theme.muted }) +
+      text(130, y, v, { size: 15, fill: theme.text })
+    return svg(
+      375,
+      720,
+      [
+        rect(20, 20, 335, 150, theme.brandLight, 14),
+        mark(40, 52, 40),
+        text(92, 72, '岚栖商城 严选好物', { size: 22, fill: theme.brand, bold: true }),
+        text(92, 100, '平台自营 · 正品保障', { size: 16, fill: theme.text2 }),
+        text(40, 146, '企业采购可开具增值税发票', { size: 16, fill: theme.brandDark }),
+        heading(214, '产品亮点'),
+        bullet(250, '精选材质，做工扎实耐用'),
+        bullet(282, '简洁设计，办公与居家皆宜'),
+        bullet(314, '出厂前逐件检测，品质可查'),
+        heading(374, '规格参数'),
+        row(410, '品牌', '岚栖优选', true),
+        row(444, '产地', '中国', false),
+        row(478, '包装', '彩盒包装，含说明书', true),
+        row(512, '质保', '一年质保', false),
+        heading(572, '售后保障'),
+        bullet(608, '七天无理由退换（不影响二次销售）'),
+        bullet(640, '质量问题 48 小时内响应'),
+        bullet(672, '顺丰或中通发货，全程可查'),
+      ].join(''),
+      '#ffffff',
+    )
   },
 })
 
-// Placeholder of the carousel until the item arrives (shipped with the client).
+// Shown in the carousel until the item arrives (shipped with the client): the mark, greyed.
 list.push({
   file: 'static/img2/sale/goods.png',
   w: 375,
   h: 280,
-  bg: hex('#F2F4F7'),
-  paint(c) {
-    c.rect(140, 95, 95, 80, hex('#D6DDEA'), 14)
-    c.ring(187, 95, 22, 7, hex('#D6DDEA'))
-  },
+  svg: () =>
+    svg(
+      375,
+      280,
+      mark(157, 96, 60, '#d6dde8') +
+        text(187, 196, '岚栖商城', { size: 18, fill: '#9aa1ad', anchor: 'middle' }),
+      '#f2f4f7',
+    ),
 })
 
 // The lists' empty-state picture (home/noData3.png) is drawn by the media artwork.

@@ -1,18 +1,12 @@
 // Partnership, referral and feedback: the poster background, share and upload marks, the agent
 // banner and level badges, the empty-application picture and the row arrow.
 import { hex } from '../art.mjs'
+import { circle, rect, svg, text, theme, thing } from './svg.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img'
 const white = hex('#ffffff')
-const brand = hex('#1a66d9')
 const ink = hex('#4d5159')
 const green = hex('#07c160')
-
-function badge(c, colour) {
-  c.rect(0, 0, 96, 40, hex(colour), 10)
-  c.circle(20, 20, 9, white)
-  c.rect(36, 16, 48, 8, white, 4)
-}
 
 /** An identity card outline, front (with a face) or back (with an emblem). */
 function idCard(c, front) {
@@ -167,30 +161,59 @@ export default [
     },
   },
   {
+    // The agent application banner.
     file: `${IMG}/sqdl.png`,
     w: 750,
     h: 320,
-    paint: (c) => {
-      c.rect(0, 0, 750, 320, hex('#1454b8'))
-      c.circle(640, 60, 180, hex('#ffffff', 40))
-      c.circle(100, 320, 140, hex('#ffffff', 30))
-      c.rect(460, 90, 200, 150, hex('#ffffff', 200), 16)
-      c.rect(490, 130, 140, 14, brand, 7)
-      c.rect(490, 170, 90, 14, hex('#ff8a3d'), 7)
-    },
+    svg: () =>
+      svg(
+        750,
+        320,
+        [
+          circle(650, 60, 190, 'rgba(255,255,255,0.14)'),
+          circle(90, 330, 140, 'rgba(255,255,255,0.12)'),
+          text(48, 96, '岚栖科技 · 城市合伙人', { size: 26, fill: '#fff', opacity: 0.88 }),
+          text(48, 156, '代理招募中', { size: 52, fill: '#fff', bold: true }),
+          text(48, 206, '软件代理 · 商品代理  省 / 市 / 区三级', { size: 26, fill: '#fff', opacity: 0.92 }),
+          rect(48, 236, 236, 48, '#ffffff', 24),
+          text(166, 268, '区域独家 收益分成', { size: 22, fill: theme.brandDark, anchor: 'middle' }),
+          rect(500, 70, 190, 190, 'rgba(255,255,255,0.92)', 32),
+          thing('megaphone', 595, 165, 140, theme.accent),
+        ].join(''),
+        theme.brandDark,
+      ),
   },
   {
+    // No application yet: an empty form under a magnifier, in greys (the screen says "暂无申请").
     file: `${IMG}/zwsq.png`,
     w: 240,
     h: 200,
-    paint: (c) => {
-      c.rect(60, 30, 120, 150, hex('#e3e7ee'), 12)
-      c.rect(80, 60, 80, 10, hex('#c9ced6'), 5)
-      c.rect(80, 90, 60, 10, hex('#c9ced6'), 5)
-      c.rect(80, 120, 70, 10, hex('#c9ced6'), 5)
-    },
+    svg: () =>
+      svg(
+        240,
+        200,
+        thing('doc', 110, 100, 150, '#d6dce6') +
+          circle(160, 136, 26, 'none', 'stroke="#aab3c2" stroke-width="9"') +
+          rect(176, 152, 14, 40, '#aab3c2', 7, 'transform="rotate(-45 183 172)"'),
+      ),
   },
-  { file: `${IMG}/Slice_49.png`, w: 96, h: 40, paint: (c) => badge(c, '#c2500a') },
-  { file: `${IMG}/Slice_48.png`, w: 96, h: 40, paint: (c) => badge(c, '#1a66d9') },
-  { file: `${IMG}/Slice_47.png`, w: 96, h: 40, paint: (c) => badge(c, '#12805c') },
+  ...[
+    ['Slice_49', '省代', theme.accent],
+    ['Slice_48', '市代', theme.brand],
+    ['Slice_47', '区代', theme.success],
+  ].map(([name, label, colour]) => ({
+    // A level badge: a ribbon with the level's name.
+    file: `${IMG}/${name}.png`,
+    w: 96,
+    h: 40,
+    svg: () =>
+      svg(
+        96,
+        40,
+        rect(0, 0, 96, 40, colour, 10) +
+          circle(22, 20, 11, 'rgba(255,255,255,0.9)') +
+          `<path d="M22 12 l2.4 5 5.4 .6 -4 3.7 1.1 5.3 -4.9 -2.7 -4.9 2.7 1.1 -5.3 -4 -3.7 5.4 -.6z" fill="${colour}"/>` +
+          text(62, 28, label, { size: 20, fill: '#fff', anchor: 'middle', bold: true }),
+      ),
+  })),
 ]

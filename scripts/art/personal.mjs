@@ -1,10 +1,10 @@
 // Personal center: the balance icons, the order-state icons, the tool icons, the join banner and
 // the packaged agency icon. Each icon is a round tile with a simple mark.
 import { hex } from '../art.mjs'
+import { circle, rect, svg, text, theme, thing } from './svg.mjs'
 
 const IMG = 'sandbox/pictures/xcx/img/my'
 const white = hex('#ffffff')
-const soft = hex('#ffffff', 70)
 
 /** A 64 px round tile in `colour` with a mark drawn on it. */
 function tile(colour, mark) {
@@ -133,17 +133,30 @@ export default [
   icon(`${IMG}/utils/icon5.png`, '#1A66D9', headset),
   icon(`${IMG}/utils/icon6.png`, '#4d5159', info),
   icon('static/img/daili.png', '#d9233d', flag),
-  {
-    file: `${IMG}/pt2.png`,
+  ...[
+    // The two promo cards of the personal center: the platform's figures and joining as a provider.
+    ['pt1', theme.brand, '平台服务概况', '查看数据', 'chart'],
+    ['pt2', theme.accent, '服务商加盟', '立即加盟', 'people'],
+  ].map(([name, bg, title, tag, thingName]) => ({
+    file: `${IMG}/${name}.png`,
     w: 690,
     h: 260,
-    paint: (c) => {
-      c.rect(0, 0, 690, 260, hex('#c2500a'), 16)
-      c.circle(600, 40, 140, soft)
-      c.circle(80, 290, 130, soft)
-      c.circle(150, 130, 60, white)
-      c.line(120, 130, 180, 130, 12, hex('#c2500a'))
-      c.line(150, 100, 150, 160, 12, hex('#c2500a'))
-    },
-  },
+    svg: () =>
+      svg(
+        690,
+        260,
+        [
+          // Shown about a quarter of this size, side by side: few words, large.
+          rect(0, 0, 690, 260, bg, 16),
+          circle(620, 40, 150, 'rgba(255,255,255,0.14)'),
+          circle(60, 290, 120, 'rgba(255,255,255,0.12)'),
+          // The card shows the picture covered: its sides are cut, so the words keep clear of them.
+          text(64, 104, title, { size: 62, fill: '#fff', bold: true }),
+          rect(64, 150, 210, 64, '#ffffff', 32),
+          text(169, 195, tag, { size: 40, fill: bg, anchor: 'middle' }),
+          rect(478, 110, 176, 130, 'rgba(255,255,255,0.92)', 26),
+          thing(thingName, 566, 175, 110, bg),
+        ].join(''),
+      ),
+  })),
 ]

@@ -25,16 +25,6 @@ export default [
     paint: (c) => banner(c, 690, 300, '#1A66D9', '#12b886'),
   },
   {
-    file: `${IMG}/pt1.png`,
-    w: 690,
-    h: 260,
-    paint: (c) => {
-      banner(c, 690, 260, '#1454b8', '#ff8a3d')
-      // Three columns of a chart.
-      for (const [i, top] of [150, 110, 70].entries()) c.rect(60 + i * 60, top, 36, 220 - top, white, 6)
-    },
-  },
-  {
     file: `${IMG}/eye.png`,
     w: 32,
     h: 32,

@@ -117,8 +117,8 @@ describe('demand details', () => {
     s.openSignUp()
     // Hold the answer until the extra taps are in.
     const held = new Promise<void>((r) => (release = r))
-    const original = t.services.api.crowd.demandBm
-    t.services.api.crowd.demandBm = async (f) => {
+    const original = t.services.api.crowd.signUpForDemand
+    t.services.api.crowd.signUpForDemand = async (f) => {
       const r = original(f)
       await held
       return r

@@ -51,7 +51,7 @@ export function demandDetailsScreen(s: Services) {
       const id = state.detail.id
       if (!state.show || state.submitting || id === undefined || id === null) return
       state.submitting = true
-      const r = await s.api.crowd.demandBm({ id })
+      const r = await s.api.crowd.signUpForDemand({ id })
       state.submitting = false
       // The server's text is said in both cases; the client has shown a refusal's already.
       const said = isEnvelope(r) ? r.msg : undefined

@@ -66,7 +66,7 @@ describe('provider details', () => {
     ])
     await loaded
     expect(s.state.detail).toEqual(PROVIDER)
-    expect(s.state.kfPhone).toBe('400-800-1234')
+    expect(s.state.consultPhone).toBe('400-800-1234')
     expect(titleOf(s.state.detail)).toBe('星火软件工作室服务展示')
   })
 

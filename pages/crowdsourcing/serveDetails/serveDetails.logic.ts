@@ -20,7 +20,7 @@ export function picturesOf(list: unknown): string[] {
 export function serveDetailsScreen(s: Services) {
   // An answer without a record leaves the card empty.
   const record = createLoad<ProviderDetails | null>(s, {
-    fetch: () => s.api.crowd.getServe({ id: state.id }),
+    fetch: () => s.api.crowd.getProvider({ id: state.id }),
     read: (r) => readRecord<ProviderDetails>(r) ?? null,
     isEmpty: (d) => d === null,
   })
@@ -30,7 +30,7 @@ export function serveDetailsScreen(s: Services) {
       return record.state.data ?? {}
     },
     id: '',
-    get kfPhone(): string {
+    get consultPhone(): string {
       return phone.state.data ?? ''
     },
     /** The explanation of the call permissions is shown. */
@@ -47,7 +47,7 @@ export function serveDetailsScreen(s: Services) {
       return Promise.all([record.reload(), phone.reload()])
     },
     /** "在线咨询" */
-    consult: () => consult.call(() => state.kfPhone),
+    consult: () => consult.call(() => state.consultPhone),
     /** "立即预约": the reservation goes to this provider. */
     reserve(): void {
       const name = typeof state.detail.sj_name === 'string' ? state.detail.sj_name : ''

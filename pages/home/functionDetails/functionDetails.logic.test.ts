@@ -28,7 +28,7 @@ describe('opening', () => {
     await flush(20)
     expect(s.state.name).toBe('五合一')
     expect(s.state.details).toEqual(detail)
-    expect(s.state.kfPhone).toBe('400-800-1234')
+    expect(s.state.consultPhone).toBe('400-800-1234')
   })
 
   it.each([
@@ -44,7 +44,7 @@ describe('opening', () => {
       s.onLoad({ name: 'x' })
       await flush(20)
       expect(s.state.details).toEqual({})
-      expect(s.state.kfPhone).toBe('400-800-1234')
+      expect(s.state.consultPhone).toBe('400-800-1234')
       expect(t.toastTexts()).toEqual(said)
     },
   )

@@ -12,7 +12,7 @@ export { consultNumber }
 export function functionDetailsScreen(s: Services) {
   // An answer without a record leaves the title and pictures empty; the fixed sections show.
   const record = createLoad<CategoryDetails | null>(s, {
-    fetch: () => s.api.home.getEjDetail({ name: state.name }),
+    fetch: () => s.api.home.getCategoryDetails({ name: state.name }),
     read: (r) => readRecord<CategoryDetails>(r) ?? null,
     isEmpty: (d) => d === null,
   })
@@ -22,7 +22,7 @@ export function functionDetailsScreen(s: Services) {
     get details(): CategoryDetails {
       return record.state.data ?? {}
     },
-    get kfPhone(): string {
+    get consultPhone(): string {
       return phone.state.data ?? ''
     },
     tc: false,
@@ -39,7 +39,7 @@ export function functionDetailsScreen(s: Services) {
       void phone.reload()
     },
     /** "在线咨询" */
-    consult: () => consult.call(() => state.kfPhone),
+    consult: () => consult.call(() => state.consultPhone),
     /** "立即预约" */
     reserve(): void {
       s.nav.open(pathWith(RESERVATION_PATH, { name: state.name }))

@@ -60,9 +60,9 @@ export function reservationFields(f: ReservationForm): ReservationFields {
 }
 
 export function soonReservationScreen(s: Services) {
-  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
   const services = createLoad<ServiceOption[]>(s, {
-    fetch: () => s.api.home.getClass({ page: 1, limit: 50 }),
+    fetch: () => s.api.home.listCategories({ page: 1, limit: 50 }),
     read: (r) => serviceOptions(r.data),
   })
   const storedPhone = ref(asText(s.storage.get(StorageKeys.dianhua)))
@@ -129,7 +129,7 @@ export function soonReservationScreen(s: Services) {
       let booked = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: CONFIRM_QUESTION }))) return
-        const r = await s.api.home.reservation(reservationFields(state))
+        const r = await s.api.home.reserveService(reservationFields(state))
         if (isOk(r)) {
           booked = true
           s.ui.toast(r.msg || '预约成功', { icon: 'none' })

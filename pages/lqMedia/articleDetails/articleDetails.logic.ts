@@ -18,7 +18,7 @@ export function articleDetailsScreen(s: Services) {
   let id = ''
   // An answer without an article leaves the title, date and body empty.
   const article = createLoad<ArticleDetails>(s, {
-    fetch: () => s.api.media.JrMediaDetails({ id }),
+    fetch: () => s.api.media.getArticle({ id }),
     read: (r) => articleOf(r.data),
     isEmpty: (a) => Object.keys(a).length === 0,
   })

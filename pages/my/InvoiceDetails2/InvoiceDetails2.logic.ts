@@ -37,7 +37,7 @@ export function invoiceFields(
 
 export function invoiceScreen(s: Services) {
   // The form itself needs nothing loaded; the profile only names the number a code goes to.
-  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
   const loadProfile = () => profile.reload()
   const state = reactive({
     value: 'separate' as InvoiceKind,

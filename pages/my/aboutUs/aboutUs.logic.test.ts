@@ -10,7 +10,7 @@ describe('the about screen', () => {
   it('reads "V0.0.1" until the installed version is read, then "V1.3.0"; neither waits for the intro', async () => {
     const t = fakeServices({})
     // The introduction never answers in this test.
-    t.services.api.info.platformIntroduce = () => new Promise(() => undefined)
+    t.services.api.info.getIntroduction = () => new Promise(() => undefined)
     const s = aboutUsScreen(t.services)
     expect(s.versionLine.value).toBe('V0.0.1')
     s.onLoad()

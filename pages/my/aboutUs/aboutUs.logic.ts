@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { config } from '@/config'
 import type { Services } from '@/platform/types'
 import { createLoad } from '@/utils/load'
-import { firstContent } from '../documentViewer.logic'
+import { firstContent } from '@/components/documentViewer.logic'
 
 /** Shown until the installed version has been read. */
 export const DEFAULT_VERSION = '0.0.1'
@@ -15,7 +15,7 @@ export const ROWS = [
 
 export function aboutUsScreen(s: Services) {
   const introduction = createLoad<string>(s, {
-    fetch: () => s.api.info.platformIntroduce(),
+    fetch: () => s.api.info.getIntroduction(),
     read: firstContent,
     isEmpty: (text) => text === '',
   })

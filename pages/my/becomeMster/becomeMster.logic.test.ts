@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type Route } from '@/platform/testing/fakes'
+import type { PermissionState } from '@/platform/types'
 import { applicationFields, becomeMsterScreen, emptyForm, type Slot } from './becomeMster.logic'
 import { selectSkillScreen } from './selectSkill/selectSkill.logic'
 
@@ -239,31 +240,55 @@ describe('photo slots', () => {
     expect(t.deviceCalls.some((c) => c.name === 'requestPermissions')).toBe(false)
   })
 
-  it.each([
-    ['camera', 0, 'android.permission.CAMERA', '请打开手机相机功能（点击确定后在权限中授权相机功能）'],
-    [
-      'album',
-      1,
-      'android.permission.READ_EXTERNAL_STORAGE',
-      '请打开相册存储功能（点击确定后在权限中授权相册存储功能）',
-    ],
-  ])(
-    'Android, %s refused: the 4 s note, one question for that source, then the settings',
-    async (_n, index, permission, text) => {
-      const { t, s } = await open(statusAnswers.none, { platform: 'android', grantPermissions: false })
-      s.tapSlot(1)
-      await s.chooseSource(index)
-      expect(t.deviceCalls.filter((c) => c.name === 'requestPermissions').map((c) => c.args[0])).toEqual([
-        [permission],
-      ])
-      expect(t.modals).toEqual([{ title: '提示', content: text }])
-      expect(t.deviceCalls.map((c) => c.name)).toContain('openAppSettings')
-      expect(t.deviceCalls.map((c) => c.name)).not.toContain('chooseImage')
-      expect(s.state.tc).toBe(true)
-      vi.advanceTimersByTime(4000)
-      expect(s.state.tc).toBe(false)
-    },
-  )
+  const CAM = 'android.permission.CAMERA'
+  const STO = 'android.permission.READ_EXTERNAL_STORAGE'
+  const CAMERA_ONCE = '请打开手机相机功能（点击确定后在权限中授权相机功能）'
+  const CAMERA_FOR_GOOD = '请打开手机相机相册功能（点击确定后在权限中授权相机相册功能）'
+  const STORAGE_NO = '请打开相册存储功能（点击确定后在权限中授权相册存储功能）'
+  // Camera then storage whichever source; the first refusal explains, and stops the pick.
+  const table: [string, 0 | 1, Record<string, PermissionState>, string[], string | undefined][] = [
+    ['camera, all granted', 0, {}, [CAM, STO], undefined],
+    ['album, all granted', 1, {}, [CAM, STO], undefined],
+    ['camera, camera denied', 0, { [CAM]: 'denied' }, [CAM], CAMERA_ONCE],
+    ['album, camera denied', 1, { [CAM]: 'denied' }, [CAM], CAMERA_ONCE],
+    ['camera, camera denied for good', 0, { [CAM]: 'deniedForGood' }, [CAM], CAMERA_FOR_GOOD],
+    ['album, camera denied for good', 1, { [CAM]: 'deniedForGood' }, [CAM], CAMERA_FOR_GOOD],
+    ['camera, storage denied', 0, { [STO]: 'denied' }, [CAM, STO], STORAGE_NO],
+    ['album, storage denied', 1, { [STO]: 'denied' }, [CAM, STO], STORAGE_NO],
+    ['camera, storage denied for good', 0, { [STO]: 'deniedForGood' }, [CAM, STO], STORAGE_NO],
+    ['album, storage denied for good', 1, { [STO]: 'deniedForGood' }, [CAM, STO], STORAGE_NO],
+  ]
+  it.each(table)('Android, %s', async (_n, index, permissions, asked, text) => {
+    const { t, s } = await open(statusAnswers.none, {
+      platform: 'android',
+      permissions,
+      pickedImages: [{ path: 'blob:a', size: 1 }],
+    })
+    s.tapSlot(1)
+    await s.chooseSource(index)
+    expect(t.deviceCalls.filter((c) => c.name === 'requestPermissions').map((c) => c.args[0])).toEqual(
+      asked.map((p) => [p]),
+    )
+    expect(t.modals).toEqual(text ? [{ title: '提示', content: text }] : [])
+    expect(t.deviceCalls.map((c) => c.name).includes('openAppSettings')).toBe(!!text)
+    expect(t.deviceCalls.map((c) => c.name).includes('chooseImage')).toBe(!text)
+    expect(s.state.form.sfz1).toBe(text ? '' : 'https://files.test/p1.png')
+    expect(s.state.tc).toBe(true)
+    vi.advanceTimersByTime(4000)
+    expect(s.state.tc).toBe(false)
+  })
+
+  it('Android, a refusal whose settings question is declined opens nothing', async () => {
+    const { t, s } = await open(statusAnswers.none, {
+      platform: 'android',
+      permissions: { [CAM]: 'denied' },
+      modalAnswers: [false],
+    })
+    s.tapSlot(0)
+    await s.chooseSource(0)
+    expect(t.deviceCalls.map((c) => c.name)).not.toContain('openAppSettings')
+    expect(t.deviceCalls.map((c) => c.name)).not.toContain('chooseImage')
+  })
 })
 
 describe('skills', () => {

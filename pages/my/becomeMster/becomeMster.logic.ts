@@ -1,7 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import type { UserProfile } from '@/api'
 import type { ProviderApplication } from '@/api/partner'
-import type { Services } from '@/platform/types'
+import type { PermissionState, Services } from '@/platform/types'
 import { createCountdown, requestOwnCode } from '@/utils/countdown'
 import { sayFailure } from '@/utils/feedback'
 import { createLoad } from '@/utils/load'
@@ -18,6 +18,7 @@ export const SOURCES = ['拍照', '从手机相册选择'] as const
 export const CAMERA = 'android.permission.CAMERA'
 export const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const CAMERA_REFUSED = '请打开手机相机功能（点击确定后在权限中授权相机功能）'
+export const CAMERA_BLOCKED = '请打开手机相机相册功能（点击确定后在权限中授权相机相册功能）'
 export const STORAGE_REFUSED = '请打开相册存储功能（点击确定后在权限中授权相册存储功能）'
 export const STATUS_UNKNOWN = '暂时无法查询申请状态，请稍后再试'
 
@@ -133,7 +134,7 @@ export function statusAnswer(r: ServiceResult<unknown>): ServiceResult<SettledSt
 
 export function becomeMsterScreen(s: Services) {
   const application = createLoad<SettledStatus>(s, {
-    fetch: async () => statusAnswer(await s.api.partner.getSjStatus()),
+    fetch: async () => statusAnswer(await s.api.partner.getProviderApplication()),
   })
   const state = reactive({
     /** The whole status answer. */
@@ -179,7 +180,7 @@ export function becomeMsterScreen(s: Services) {
   async function loadProfile(): Promise<void> {
     if (profileLoading) return
     profileLoading = true
-    const r = await s.api.account.info()
+    const r = await s.api.account.getProfile()
     profileLoading = false
     const profile = recordOf(r)
     if (profile) state.userInfo = profile
@@ -206,20 +207,37 @@ export function becomeMsterScreen(s: Services) {
     noteTimer = s.timers.setTimeout(() => (state.tc = false), PERMISSION_NOTE_MS)
   }
 
-  /** Android asks for what the chosen source needs; a refusal explains and offers the settings. */
-  async function allowed(source: 'camera' | 'album'): Promise<boolean> {
+  async function ask(permission: string): Promise<PermissionState> {
+    try {
+      return (await s.device.requestPermissions([permission]))[permission] ?? 'denied'
+    } catch {
+      return 'denied'
+    }
+  }
+
+  /** The text of a refusal, or '' when granted. */
+  async function refusal(): Promise<string> {
+    const camera = await ask(CAMERA)
+    if (camera === 'deniedForGood') return CAMERA_BLOCKED
+    if (camera !== 'granted') return CAMERA_REFUSED
+    return (await ask(STORAGE)) === 'granted' ? '' : STORAGE_REFUSED
+  }
+
+  /**
+   * Android asks for the camera, then the storage, whichever source was chosen; a refusal explains
+   * and offers the settings.
+   */
+  async function allowed(): Promise<boolean> {
     if (s.device.platform() !== 'android') return true
     showNote()
-    const permission = source === 'camera' ? CAMERA : STORAGE
-    const granted = await s.device.requestPermissions([permission])
-    if (granted.includes(permission)) return true
-    const content = source === 'camera' ? CAMERA_REFUSED : STORAGE_REFUSED
+    const content = await refusal()
+    if (!content) return true
     if (await s.ui.modal({ title: '提示', content })) s.device.openAppSettings()
     return false
   }
 
   async function pick(slot: Slot, source: 'camera' | 'album'): Promise<void> {
-    if (!(await allowed(source))) return
+    if (!(await allowed())) return
     const images = await s.device.chooseImage({ count: 1, sourceType: [source] })
     const image = images[0]
     if (!image) return
@@ -283,8 +301,8 @@ export function becomeMsterScreen(s: Services) {
           return false
         const fields = applicationFields(state.form)
         const r = update
-          ? await s.api.partner.modifySf({ id: id!, ...fields })
-          : await s.api.partner.becomeSf(fields)
+          ? await s.api.partner.updateProviderApplication({ id: id!, ...fields })
+          : await s.api.partner.applyAsProvider(fields)
         sayFailure(s, r)
         if (!isOk(r)) return false
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })

@@ -15,7 +15,7 @@ export function contentOf(c: ContractRecord): string {
 
 export function contractScreen(s: Services) {
   const pager = createPager<ContractRecord>(s, {
-    fetch: (page) => s.api.orders.myContract({ page, limit: PAGE_SIZE }),
+    fetch: (page) => s.api.orders.listContracts({ page, limit: PAGE_SIZE }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_SIZE,

@@ -21,7 +21,7 @@ export const afterText = (seconds: number): string => `${seconds}秒后点击`
 
 export function dailiScreen(s: Services) {
   const classes = createLoad<ProductClass[]>(s, {
-    fetch: () => s.api.partner.spdlcx({ page: 1, limit: 50 }),
+    fetch: () => s.api.partner.listGoodsClasses({ page: 1, limit: 50 }),
     read: readRows,
   })
   const stored = s.storage.get(StorageKeys.dianhua)
@@ -78,7 +78,7 @@ export function dailiScreen(s: Services) {
     async getCode(): Promise<void> {
       if (countdown.counting) return
       countdown.start()
-      const r = await s.api.account.getCode({ userName: state.phone })
+      const r = await s.api.account.sendSmsCode({ userName: state.phone })
       if (sayFailure(s, r)) return
       // The client already said a refusal's text; a sent code's text is said here.
       if (isOk(r) && typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
@@ -87,7 +87,7 @@ export function dailiScreen(s: Services) {
     /** "立即提交": one request per tap; a success goes back after 1500 ms. */
     submit(): Promise<void> {
       return runOnce(state, 'submitting', async () => {
-        const r = await s.api.partner.dlsq(fields())
+        const r = await s.api.partner.applyAsAgent(fields())
         if (sayFailure(s, r) || !isOk(r)) return false
         if (typeof r.msg === 'string' && r.msg.trim()) s.ui.toast(r.msg, { icon: 'none' })
         s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)

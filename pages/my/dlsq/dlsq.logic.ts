@@ -23,7 +23,7 @@ export function kindText(r: AgentRecord): string {
 
 export function dlsqScreen(s: Services) {
   const agencies = createLoad<AgentRecord[]>(s, {
-    fetch: () => s.api.partner.dlcx({ page: 1, limit: 50 }),
+    fetch: () => s.api.partner.listAgentApplications({ page: 1, limit: 50 }),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })

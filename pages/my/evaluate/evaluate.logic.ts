@@ -33,7 +33,7 @@ export function evaluateScreen(s: Services) {
       // After a success the button stays off until the screen has gone.
       return runOnce(state, 'sending', async () => {
         if (!(await s.ui.modal({ title: '提示', content: '是否确认评价' }))) return false
-        const r = await s.api.orders.fwEvaluate({ content: state.content, id: state.id })
+        const r = await s.api.orders.evaluateService({ content: state.content, id: state.id })
         if (sayFailure(s, r) || !isOk(r)) return false
         s.ui.toast(String(r.msg ?? ''), { icon: 'none' })
         s.timers.setTimeout(() => s.nav.back(), BACK_WAIT_MS)

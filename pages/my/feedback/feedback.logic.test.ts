@@ -165,16 +165,20 @@ describe('the feedback screen', () => {
   })
 
   it.each([
-    ['a body that is not JSON', { statusCode: 200, headers: {}, body: '<html>502</html>' }],
-    ['JSON without a picture', { statusCode: 200, headers: {}, body: '{"status":0,"msg":"只能上传图片"}' }],
-    ['a refusal', { statusCode: 400, headers: {}, body: '{"msg":"只能上传图片"}' }],
-    ['no answer', 'offline' as const],
-  ])('an upload ending in %s puts the area back and says so once', async (_case, answer) => {
+    ['a body that is not JSON', { statusCode: 200, headers: {}, body: '<html>502</html>' }, UPLOAD_FAILED],
+    [
+      'JSON without a picture',
+      { statusCode: 200, headers: {}, body: '{"status":0,"msg":"只能上传图片"}' },
+      '只能上传图片',
+    ],
+    ['a refusal', { statusCode: 413, headers: {}, body: '{"msg":"图片过大"}' }, '图片过大'],
+    ['no answer', 'offline' as const, UPLOAD_FAILED],
+  ])('an upload ending in %s puts the area back and says so once', async (_case, answer, told) => {
     const { t, s } = open()
     t.answerUploads(() => answer)
     await filled(s)
     expect([s.state.img, s.state.isimg]).toEqual(['', ''])
-    expect(t.toasts).toEqual([{ text: UPLOAD_FAILED, options: { icon: 'none' } }])
+    expect(t.toasts).toEqual([{ text: told, options: { icon: 'none' } }])
     expect(t.loading).toEqual([])
     await s.submit()
     expect(t.toastTexts().at(-1)).toBe('请上传问题图片!')

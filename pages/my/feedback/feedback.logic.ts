@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/platform/types'
+import { grantedAny, type Services } from '@/platform/types'
 import { sayFailure } from '@/utils/feedback'
 import { runOnce } from '@/utils/once'
 import { isOk } from '@/utils/request'
-import { UPLOAD_FAILED } from '@/utils/Upload'
 
 export const KINDS = ['服务订单', '商品订单'] as const
 export type Kind = (typeof KINDS)[number]
@@ -55,9 +54,9 @@ export function feedbackScreen(s: Services) {
       state.isimg = pic
       return
     }
-    // Without its address the picture could not go with the complaint: pick again.
+    // Without its address the picture could not go with the complaint: pick again (the upload
+    // said why).
     state.img = ''
-    s.ui.toast(UPLOAD_FAILED, { icon: 'none' })
   }
 
   const stop = (text: string) => s.ui.toast(text, { icon: 'none' })
@@ -75,8 +74,7 @@ export function feedbackScreen(s: Services) {
     async pick(): Promise<void> {
       if (s.device.platform() === 'android') {
         showNote()
-        const granted = await s.device.requestPermissions([CAMERA, STORAGE])
-        if (granted.length === 0) return
+        if (!grantedAny(await s.device.requestPermissions([CAMERA, STORAGE]))) return
       }
       const [image] = await s.device.chooseImage({ count: 1, sourceType: ['album'] })
       if (!image) return
@@ -96,7 +94,7 @@ export function feedbackScreen(s: Services) {
         await uploading
         if (!state.img || !state.isimg) return stop('请上传问题图片!')
         if (!(await s.ui.modal({ title: '提示', content: '是否确认提交' }))) return
-        const r = await s.api.info.feedback({
+        const r = await s.api.info.sendFeedback({
           content: state.content,
           imageStr: state.isimg,
           type: state.leixing,

@@ -12,7 +12,7 @@ export const REFRESH_WAIT_MS = 1500
 
 export function flowScreen(s: Services) {
   const pager = createPager<BrowseDay>(s, {
-    fetch: (page) => s.api.wallet.browse({ page, limit: PAGE_LIMIT }),
+    fetch: (page) => s.api.wallet.listDailyViews({ page, limit: PAGE_LIMIT }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     // The footer (and paging) only under a full first page.
@@ -21,7 +21,7 @@ export function flowScreen(s: Services) {
 
   // The totals are a list of four values, not a record.
   const totals = createLoad<FlowTotals>(s, {
-    fetch: () => s.api.wallet.flow(),
+    fetch: () => s.api.wallet.getFlowTotals(),
     read: (r) => (Array.isArray(r.data) ? (r.data as FlowTotals) : undefined),
   })
 

@@ -15,7 +15,7 @@ export const REFRESH_WAIT_MS = 1500
 export function friendsScreen(s: Services) {
   const state = reactive({ show: 1 as Level })
   const pager = createPager<ReferredUser>(s, {
-    fetch: (page) => s.api.partner.friends({ page, limit: PAGE_LIMIT, type: state.show }),
+    fetch: (page) => s.api.partner.listReferredUsers({ page, limit: PAGE_LIMIT, type: state.show }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_LIMIT,

@@ -105,7 +105,7 @@ export function goodsManagementScreen(s: Services) {
       fetch: (page) => {
         const status = openingStatus ?? tab
         openingStatus = undefined
-        return api.orders.getAllOrder2({ page, limit: PAGE_SIZE, ...(tab === 0 ? {} : { status }) })
+        return api.orders.listGoodsOrders({ page, limit: PAGE_SIZE, ...(tab === 0 ? {} : { status }) })
       },
       delay: MORE_WAIT_MS,
       timers,
@@ -167,10 +167,10 @@ export function goodsManagementScreen(s: Services) {
     },
 
     cancel(o: GoodsOrder): Promise<void> {
-      return change('是否确认取消订单', () => api.orders.cancelOrder({ order_id: text(o.order_id) }))
+      return change('是否确认取消订单', () => api.orders.cancelGoodsOrder({ order_id: text(o.order_id) }))
     },
     confirmReceipt(o: GoodsOrder): Promise<void> {
-      return change('是否确认收货', () => api.orders.confirmOrder({ gm_id: text(o.gm_id) }))
+      return change('是否确认收货', () => api.orders.confirmReceipt({ gm_id: text(o.gm_id) }))
     },
     pay(o: GoodsOrder): void {
       nav.open(

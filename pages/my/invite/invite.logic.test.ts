@@ -32,10 +32,41 @@ describe('the invitation screen', () => {
     expect({ yqm: s.state.yqm, val: s.state.val }).toEqual(shown)
   })
 
-  it.each([undefined, 'text', [1], null])('stored %j is no profile: nothing shown, no poster', (stored) => {
+  it.each([undefined, 'text', [1], null])('stored %j is no profile', (stored) => {
     expect(invitationOf(stored)).toBeUndefined()
-    const { s } = open(stored ?? undefined)
+  })
+
+  it.each([undefined, 'text', null])(
+    'stored %j: the profile is asked for, kept masked, and its code and link shown',
+    async (stored) => {
+      const t = fakeServices(
+        { '/get_my_info': { status: 1, data: profile() } },
+        { storage: stored === undefined ? {} : { userInfo: stored } },
+      )
+      const s = inviteScreen(t.services)
+      s.onShow()
+      s.onShow()
+      await flush()
+      expect(t.paths()).toEqual(['/get_my_info'])
+      expect({ yqm: s.state.yqm, val: s.state.val }).toEqual({ yqm: 'LQ2026', val: LINK })
+      expect(t.storage.data.get('userInfo')).toMatchObject({ userName: '138****8000', user_yqm: 'LQ2026' })
+      // Kept now: the next show reads it and asks nothing.
+      s.onShow()
+      expect(t.paths()).toEqual(['/get_my_info'])
+    },
+  )
+
+  it.each([
+    ['no answer', 'offline' as const, ['网络不流畅，请稍后再试']],
+    ['a refusal', { status: 0, msg: '请先登录' }, ['请先登录']],
+    ['an answer without a profile', { status: 1, data: [] }, []],
+  ])('%s: nothing shown, no poster, said once', async (_what, answer, toasts) => {
+    const t = fakeServices({ '/get_my_info': answer })
+    const s = inviteScreen(t.services)
+    s.onShow()
+    await flush()
     expect([s.state.yqm, s.state.val, s.state.base]).toEqual(['', '', undefined])
+    expect(t.toastTexts()).toEqual(toasts)
   })
 
   it('copies the code and the link with a plain toast', async () => {

@@ -2,7 +2,10 @@ import { reactive } from 'vue'
 import type { UserProfile } from '@/api'
 import { picture } from '@/config'
 import type { Services } from '@/platform/types'
-import { StorageKeys } from '@/utils/request'
+import { sayFailure } from '@/utils/feedback'
+import { keepProfile } from '@/utils/profile'
+import { recordOf, StorageKeys } from '@/utils/request'
+import type { PosterBoard } from '@/components/invite/board'
 
 /** Shown and copied when the stored profile has no invitation code. */
 export const FALLBACK_CODE = '1234566'
@@ -21,21 +24,6 @@ export const QR_SETTINGS = {
   foreground: '#000000',
   level: 'H',
 } as const
-
-/** One positioned picture of the poster, in screen units (750 make the screen's width). */
-export interface BoardImage {
-  url: string
-  left: number
-  top: number
-  width: number
-  height: number
-}
-
-export interface PosterBoard {
-  width: number
-  height: number
-  images: BoardImage[]
-}
 
 export const BOARD_WIDTH = 600
 export const BOARD_HEIGHT = 940
@@ -83,6 +71,31 @@ export function inviteScreen(s: Services) {
     state.base = state.inviteImg ? posterBoard(state.inviteImg) : undefined
   }
 
+  function show(found: { yqm: string; val: string }): void {
+    state.yqm = found.yqm
+    if (found.val !== state.val) {
+      state.val = found.val
+      // A new link: the QR codes and the poster are made again for it.
+      state.inviteImg = ''
+      state.path = ''
+      state.base = undefined
+    }
+  }
+
+  // No profile kept (cleared, or a link opened before the personal center ever loaded it): the
+  // screen asks for it, keeps it as every load does, and shows it.
+  let asking = false
+  async function askProfile(): Promise<void> {
+    if (asking) return
+    asking = true
+    const r = await s.api.account.getProfile()
+    asking = false
+    if (sayFailure(s, r)) return
+    const profile = recordOf(r)
+    const found = profile && invitationOf(keepProfile(s, profile))
+    if (found) show(found)
+  }
+
   async function copy(text: string): Promise<void> {
     if (!text) return
     const done = await s.device.setClipboard(text)
@@ -93,15 +106,8 @@ export function inviteScreen(s: Services) {
     state,
     onShow(): void {
       const found = invitationOf(s.storage.get(StorageKeys.userInfo))
-      if (!found) return
-      state.yqm = found.yqm
-      if (found.val !== state.val) {
-        state.val = found.val
-        // A new link: the QR codes and the poster are made again for it.
-        state.inviteImg = ''
-        state.path = ''
-        state.base = undefined
-      }
+      if (found) show(found)
+      else void askProfile()
     },
     /** The QR generator reports its image ('' when it could not make one). */
     qrReady(image: string): void {

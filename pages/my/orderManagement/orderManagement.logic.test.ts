@@ -138,14 +138,14 @@ describe('tabs and paging', () => {
   it('loads once on open, reloads page 1 on every later show and on a tab tap', async () => {
     const { t, s, loaded } = open({ [LIST]: listOf(25) }, '4')
     await loaded
-    expect(s.state.goods).toHaveLength(10)
+    expect(s.state.orders).toHaveLength(10)
     const more = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(1500)
     await more
-    expect(s.state.goods).toHaveLength(20)
+    expect(s.state.orders).toHaveLength(20)
     s.onShow()
     await flush()
-    expect(s.state.goods).toHaveLength(10)
+    expect(s.state.orders).toHaveLength(10)
     await s.changeTab(3)
     expect(sent(t, LIST)).toEqual([
       { page: 1, limit: 10 },
@@ -172,7 +172,7 @@ describe('tabs and paging', () => {
       expect(s.lists.pager().state.footer).toBe('loading')
       await vi.advanceTimersByTimeAsync(1500)
       await more
-      expect([s.state.goods.length, s.lists.pager().state.footer]).toEqual([len, status])
+      expect([s.state.orders.length, s.lists.pager().state.footer]).toEqual([len, status])
     }
     expect(sent(t, LIST).map((b) => b.page)).toEqual([1, 2, 3])
   })
@@ -183,7 +183,7 @@ describe('tabs and paging', () => {
     void s.onReachBottom()
     await s.changeTab(3)
     await vi.advanceTimersByTimeAsync(1500)
-    expect(s.state.goods.map((o) => o.fu_status)).toEqual(Array(10).fill(3))
+    expect(s.state.orders.map((o) => o.fu_status)).toEqual(Array(10).fill(3))
     expect(s.lists.pager().state.page).toBe(2)
     const more = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(1500)
@@ -211,7 +211,7 @@ describe('tabs and paging', () => {
     const { t, s, loaded } = open({ [LIST]: 'offline' })
     await loaded
     expect(t.toastTexts()).toEqual([LOAD_FAILED])
-    expect([s.state.goods, s.lists.pager().state.status]).toEqual([[], 'failed'])
+    expect([s.state.orders, s.lists.pager().state.status]).toEqual([[], 'failed'])
     s.onShow()
     await flush()
     expect(sent(t, LIST)).toHaveLength(1)
@@ -222,9 +222,9 @@ describe('tabs and paging', () => {
     await loaded
     t.route(LIST, 'offline')
     await s.changeTab(3)
-    expect([s.state.goods, s.lists.pager().state.status]).toEqual([[], 'failed'])
+    expect([s.state.orders, s.lists.pager().state.status]).toEqual([[], 'failed'])
     await s.changeTab(2)
-    expect([s.state.goods.length, s.lists.pager().state.status]).toEqual([3, 'shown'])
+    expect([s.state.orders.length, s.lists.pager().state.status]).toEqual([3, 'shown'])
   })
 
   it('copies the number, or says it could not', async () => {
@@ -271,21 +271,25 @@ describe('cancel and sign', () => {
     const { t, s, loaded } = open({ '/start_qianyue': { status: 1 } }, '0')
     await loaded
     s.openSigning(order({ id: 9, fu_status: 0 }))
-    expect([s.state.show3, s.state.qyId2, s.state.details.fw_name]).toEqual([true, '9', 'APP开发'])
+    expect([s.state.signPopupOpen, s.state.signingOrderId, s.state.details.fw_name]).toEqual([
+      true,
+      '9',
+      'APP开发',
+    ])
     await s.confirmSigning()
     expect(t.toastTexts()).toEqual(['请先阅读并勾选协议！'])
     expect(sent(t, '/start_qianyue')).toEqual([])
 
     s.setAgreed(true)
     s.closeSigning()
-    expect([s.state.show3, s.state.qyStatus]).toEqual([false, false])
+    expect([s.state.signPopupOpen, s.state.agreementRead]).toEqual([false, false])
 
     s.openSigning(order({ id: 9, fu_status: 0 }))
     s.setAgreed(true)
     await Promise.all([s.confirmSigning(), s.confirmSigning()])
     expect(sent(t, '/start_qianyue')).toEqual([{ id: '9' }])
     expect(t.toastTexts()).toEqual(['请先阅读并勾选协议！', '签约成功'])
-    expect([s.state.show3, s.state.qyStatus]).toEqual([false, false])
+    expect([s.state.signPopupOpen, s.state.agreementRead]).toEqual([false, false])
     expect(sent(t, LIST)).toHaveLength(2)
     s.openAgreement()
     expect(t.navCalls).toEqual([{ kind: 'open', url: '/pages/my/serve' }])
@@ -308,7 +312,7 @@ describe('payment', () => {
     s.choosePay('微信')
     s.closePayment()
     s.openPayment(order({ id: 8 }))
-    expect([s.state.pay, s.state.qyId, s.state.show2]).toEqual(['微信', '8', true])
+    expect([s.state.pay, s.state.payingOrderId, s.state.payPopupOpen]).toEqual(['微信', '8', true])
   })
 
   it('Alipay: keeps the number, hidden view, closes; 2500 ms later asks; paid → profile, relaunch 1500 ms later', async () => {
@@ -320,7 +324,7 @@ describe('payment', () => {
     expect(t.hiddenViews).toEqual([
       { url: 'https://pay.test/cashier?p=ali123', referer: config.siteAddress, closed: false },
     ])
-    expect(s.state.show2).toBe(false)
+    expect(s.state.payPopupOpen).toBe(false)
     await vi.advanceTimersByTimeAsync(ASK_DELAY - 1)
     expect(t.modals).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -353,7 +357,7 @@ describe('payment', () => {
     await vi.advanceTimersByTimeAsync(ASK_DELAY)
     await flush(10)
     expect(sent(t, QUERY)).toEqual([])
-    expect(s.state.monShow).toBe(false)
+    expect(s.state.askingPaid).toBe(false)
   })
 
   it('the hidden view loads only http(s) addresses and closes with the screen', async () => {
@@ -392,7 +396,7 @@ describe('payment', () => {
         },
       ])
       expect(t.toasts).toEqual([{ text: toast, options: { icon: 'none', duration: 2000 } }])
-      expect(s.state.show2).toBe(false)
+      expect(s.state.payPopupOpen).toBe(false)
       expect(sent(t, LIST)).toHaveLength(lists)
       await vi.advanceTimersByTimeAsync(ASK_DELAY)
       expect(t.modals).toEqual([])
@@ -404,7 +408,7 @@ describe('payment', () => {
       const { t, s } = await ready({ [COMPLETE]: answer })
       s.choosePay('支付宝')
       await s.confirmPay()
-      expect(s.state.show2, JSON.stringify(answer)).toBe(true)
+      expect(s.state.payPopupOpen, JSON.stringify(answer)).toBe(true)
       expect(t.hiddenViews).toEqual([])
       await vi.advanceTimersByTimeAsync(ASK_DELAY)
       expect(t.modals).toEqual([])

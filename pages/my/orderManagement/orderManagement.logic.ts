@@ -119,7 +119,7 @@ export function orderManagementScreen(s: Services) {
     () => state.show,
     (tab) => ({
       fetch: (page) =>
-        api.orders.getAllOrder({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
+        api.orders.listServiceOrders({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
       delay: MORE_WAIT_MS,
       timers,
       pageSize: PAGE_SIZE,
@@ -129,30 +129,30 @@ export function orderManagementScreen(s: Services) {
 
   const state = reactive({
     show: 4 as TabValue,
-    get goods(): ServiceOrder[] {
+    get orders(): ServiceOrder[] {
       return lists.pager().state.list
     },
-    show2: false,
-    show3: false,
+    payPopupOpen: false,
+    signPopupOpen: false,
     details: {} as Partial<ServiceOrder>,
-    qyId2: '',
-    qyStatus: false,
-    qyId: '',
+    signingOrderId: '',
+    agreementRead: false,
+    payingOrderId: '',
     pay: '' as '' | '支付宝' | '微信',
     orderId: '',
-    monShow: false,
+    askingPaid: false,
     monContent: '是否已支付',
     /** A cancel, signing or payment is on its way: further taps are ignored. */
     busy: false,
   })
 
-  const cashier = createCashier(s, { onAsking: (open) => (state.monShow = open) })
+  const cashier = createCashier(s, { onAsking: (open) => (state.askingPaid = open) })
 
   /** Runs one submit at a time; a tap while one runs does nothing. */
   const once = (step: () => Promise<void>) => runOnce(state, 'busy', step)
 
   async function queryPayment(): Promise<void> {
-    const r = await api.orders.getFwOrder({ order_id: state.orderId })
+    const r = await api.orders.queryServicePayment({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
       ui.toast('支付成功！', { icon: 'none' })
@@ -166,14 +166,14 @@ export function orderManagementScreen(s: Services) {
   async function payAlipay(a: ServicePayment): Promise<void> {
     state.orderId = text(a.order_id)
     cashier.open(a.url)
-    state.show2 = false
+    state.payPopupOpen = false
     cashier.askLater(queryPayment)
   }
 
   async function payWechat(a: ServicePayment): Promise<void> {
     const paid = await s.pay.wechat(wechatOrder(a))
     ui.toast(paid ? '支付成功' : '支付失败', { icon: 'none', duration: 2000 })
-    state.show2 = false
+    state.payPopupOpen = false
     if (paid) await reload()
   }
 
@@ -212,7 +212,7 @@ export function orderManagementScreen(s: Services) {
     cancelSigning(o: ServiceOrder): Promise<void> {
       return once(async () => {
         if (!(await ui.modal({ title: '提示', content: '是否确认取消签约？' }))) return
-        const r = await api.orders.cancelFwOrder({ id: o.id })
+        const r = await api.orders.cancelServiceOrder({ id: o.id })
         if (sayFailure(s, r) || !isOk(r)) return
         ui.toast(text(r.msg), { icon: 'success' })
         await reload()
@@ -221,44 +221,44 @@ export function orderManagementScreen(s: Services) {
 
     openSigning(o: ServiceOrder): void {
       state.details = o
-      state.qyId2 = text(o.id)
-      state.show3 = true
+      state.signingOrderId = text(o.id)
+      state.signPopupOpen = true
     },
     setAgreed(agreed: boolean): void {
-      state.qyStatus = agreed
+      state.agreementRead = agreed
     },
     openAgreement(): void {
       nav.open(AGREEMENT_PATH)
     },
     /** "取消", or a tap outside the signing pop-up: closes it and clears the tick. */
     closeSigning(): void {
-      state.show3 = false
-      state.qyStatus = false
+      state.signPopupOpen = false
+      state.agreementRead = false
     },
     confirmSigning(): Promise<void> {
       return once(async () => {
-        if (!state.qyStatus) {
+        if (!state.agreementRead) {
           ui.toast('请先阅读并勾选协议！', { icon: 'none' })
           return
         }
-        const r = await api.orders.signing({ id: state.qyId2 })
+        const r = await api.orders.signServiceOrder({ id: state.signingOrderId })
         if (sayFailure(s, r) || !isOk(r)) return
         ui.toast('签约成功', { icon: 'none' })
-        state.show3 = false
+        state.signPopupOpen = false
         // Agreeing holds for the contract just signed, not for the next one.
-        state.qyStatus = false
+        state.agreementRead = false
         await reload()
       })
     },
 
     openPayment(o: ServiceOrder): void {
       state.details = o
-      state.qyId = text(o.id)
-      state.show2 = true
+      state.payingOrderId = text(o.id)
+      state.payPopupOpen = true
     },
     /** A tap outside the payment pop-up: the chosen method stays. */
     closePayment(): void {
-      state.show2 = false
+      state.payPopupOpen = false
     },
     choosePay(choice: '支付宝' | '微信'): void {
       state.pay = choice
@@ -270,8 +270,8 @@ export function orderManagementScreen(s: Services) {
           ui.toast('请先选择支付方式！', { icon: 'none' })
           return
         }
-        const r = await api.orders.completeOrder({
-          id: state.qyId,
+        const r = await api.orders.completeServiceOrder({
+          id: state.payingOrderId,
           zf_type: choice.method,
           yhj_id: '',
           type: 'app',

@@ -57,7 +57,7 @@ export function setUpScreen(s: Services) {
       const yes = await s.ui.modal({ title: '提示', content: DELETE_QUESTION })
       if (!yes || state.leaving) return
       state.leaving = true
-      const r = await s.api.account.delUser()
+      const r = await s.api.account.deleteAccount()
       if (!isOk(r)) {
         state.leaving = false
         sayFailure(s, r)

@@ -19,11 +19,11 @@ export const LINES: readonly [string, number, string][] = [
 export function summaryScreen(s: Services) {
   // The figures are a list of values, not a record.
   const figures = createLoad<PlatformFigures>(s, {
-    fetch: () => s.api.wallet.summary(),
+    fetch: () => s.api.wallet.getPlatformFigures(),
     read: (r) => (Array.isArray(r.data) ? (r.data as PlatformFigures) : undefined),
   })
   const partners = createLoad<Partner[]>(s, {
-    fetch: () => s.api.wallet.hzqy({ page: 1, limit: PARTNERS_MAX }),
+    fetch: () => s.api.wallet.listPartners({ page: 1, limit: PARTNERS_MAX }),
     read: (r) => readRows<Partner>(r)?.slice(0, PARTNERS_MAX),
   })
   const state = reactive({

@@ -92,7 +92,7 @@ describe('opening', () => {
     expect(t.requests.find((r) => r.path === '/get_my_address')?.body).toEqual({})
     expect(s.state.details.name).toBe('企业云盘年卡')
     expect(s.state.image0).toBe('https://files.test/s21.png')
-    expect(s.state.dzList.id).toBe(5)
+    expect(s.state.address.id).toBe(5)
   })
 
   it.each([
@@ -135,7 +135,7 @@ describe('opening', () => {
     const { t, s } = open({ '/get_my_address': answer })
     await flush()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(s.state.dzList).toEqual({})
+    expect(s.state.address).toEqual({})
     expect(t.toastTexts()).toEqual(toasts)
     expect(t.navCalls).toEqual([])
   })
@@ -148,13 +148,31 @@ describe('opening', () => {
     t.services.nav.emit('addId', { addressId: 4 })
     await flush()
     expect(t.requests.at(-1)).toMatchObject({ path: '/get_my_address', body: { id: 4 } })
-    expect(s.state.dzList.id).toBe(4)
+    expect(s.state.address.id).toBe(4)
     expect(s.state.buy_count).toBe(2)
     expect(s.state.notes).toBe('放门口')
     // An answer without an address changes nothing.
     t.services.nav.emit('addId', { addressId: 99 })
     await flush()
-    expect(s.state.dzList.id).toBe(4)
+    expect(s.state.address.id).toBe(4)
+  })
+
+  it.each([
+    ['its choice: the first address left takes its place', 5, [ADDR[1]], 4, true],
+    ['its choice, none left: no address', 5, [], undefined, true],
+    ['another address: the choice stays, nothing is asked', 4, [ADDR[0]], 5, false],
+  ])('the address list deleted %s', async (_what, deleted, left, chosen, asked) => {
+    const { t, s } = open()
+    await flush()
+    expect(s.state.address.id).toBe(5)
+    t.route('/get_my_address', { status: 1, data: left })
+    const before = t.requests.length
+    t.services.nav.emit('addId', { addressId: deleted, deleted: true })
+    await flush()
+    expect(s.state.address.id).toBe(chosen)
+    // The deleted address itself is never asked for.
+    expect(t.requests.slice(before).map((r) => r.body)).toEqual(asked ? [{}] : [])
+    expect(t.toastTexts()).toEqual([])
   })
 
   it('the address block opens the picker', () => {

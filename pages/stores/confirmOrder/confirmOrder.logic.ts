@@ -61,19 +61,19 @@ export function confirmOrderScreen(s: Services) {
   // The loads of one opening (or one return) that get no answer say so once.
   const opening = sayingOnce(s)
   const spec = createLoad<SpecDetails | null>(opening, {
-    fetch: () => s.api.mall.getGoodsDetails2({ id: state.goodsId, lng: 1, lat: 1 }),
+    fetch: () => s.api.mall.getSpecification({ id: state.goodsId, lng: 1, lat: 1 }),
     read: (r) => firstOf<SpecDetails>(r.data) ?? null,
   })
   // A success without a list holds no address, like an empty one.
   const firstAddress = createLoad<ShippingAddress | null>(opening, {
-    fetch: () => s.api.address.addressList(),
+    fetch: () => s.api.address.listAddresses(),
     read: (r) => firstOf<ShippingAddress>(r.data) ?? null,
   })
   /** The address chosen in the picker, in place of the first one. */
   const picked = ref<ShippingAddress>()
   const state = reactive({
     goodsId: '',
-    order_id2: '',
+    unpaidOrderId: '',
     get details(): Partial<SpecDetails> {
       return spec.state.data ?? {}
     },
@@ -81,7 +81,7 @@ export function confirmOrderScreen(s: Services) {
       const images = spec.state.data?.images
       return typeof images === 'string' ? images : ''
     },
-    get dzList(): Partial<ShippingAddress> {
+    get address(): Partial<ShippingAddress> {
       return picked.value ?? firstAddress.state.data ?? {}
     },
     buy_count: 1,
@@ -118,26 +118,34 @@ export function confirmOrderScreen(s: Services) {
           name: 'xg',
           id: state.goodsId,
           // Carried along so that paying an unpaid order never makes a second one.
-          order_id: state.order_id2 || undefined,
+          order_id: state.unpaidOrderId || undefined,
         }),
       )
     }, 1500)
   }
 
   async function loadAddress(id: string | number) {
-    const r = await s.api.address.addressList({ id })
+    const r = await s.api.address.listAddresses({ id })
     const a = isOk(r) ? firstOf<ShippingAddress>(r.data) : undefined
     if (a) picked.value = a
+  }
+
+  // The address list deleted the chosen address: the first one left takes its place, or none.
+  function dropAddress(id: string | number) {
+    if (state.address.id === undefined || String(state.address.id) !== String(id)) return
+    picked.value = undefined
+    firstAddress.clear()
+    void firstAddress.reload()
   }
 
   function fields(method: PayMethod): CartShopFields {
     return orderFields({
       id: state.details.id ?? state.goodsId,
       method,
-      addressId: state.dzList.id,
+      addressId: state.address.id,
       notes: clampNotes(state.notes),
       quantity: state.buy_count,
-      orderId: state.order_id2 || undefined,
+      orderId: state.unpaidOrderId || undefined,
     })
   }
 
@@ -147,7 +155,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function queryOrder() {
-    const r = await s.api.mall.getOrder({ order_id: state.orderId })
+    const r = await s.api.mall.queryGoodsPayment({ order_id: state.orderId })
     if (r.kind === 'empty') return
     if (isEnvelope(r) && r.status === 1) {
       cashier.close()
@@ -156,7 +164,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payAlipay() {
-    const r = await s.api.mall.cartShop(fields('zhifubao'))
+    const r = await s.api.mall.placeGoodsOrder(fields('zhifubao'))
     if (sayFailure(s, r)) return
     state.disabledShow = true
     const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
@@ -167,7 +175,7 @@ export function confirmOrderScreen(s: Services) {
   }
 
   async function payWechat() {
-    const r = await s.api.mall.cartShop(fields('weixin'))
+    const r = await s.api.mall.placeGoodsOrder(fields('weixin'))
     if (sayFailure(s, r)) return
     const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
     if (!a) return
@@ -179,11 +187,12 @@ export function confirmOrderScreen(s: Services) {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      s.nav.on('addId', ({ addressId }) => {
-        if (addressId !== '') void loadAddress(addressId)
+      s.nav.on('addId', ({ addressId, deleted }) => {
+        if (deleted) dropAddress(addressId)
+        else if (addressId !== '') void loadAddress(addressId)
       })
       state.goodsId = query.id ?? ''
-      state.order_id2 = query.order_id ?? ''
+      state.unpaidOrderId = query.order_id ?? ''
       // An unpaid order is paid as it was made; the quantity can still be changed.
       state.buy_count = startCount(query.buy_count)
       void spec.reload()

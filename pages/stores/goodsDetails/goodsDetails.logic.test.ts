@@ -79,7 +79,7 @@ describe('goods details', () => {
     expect(t.requests).toEqual([
       expect.objectContaining({ path: '/get/shangpings', body: { id: '3', lng: 1, lat: 1 } }),
     ])
-    expect(s.state.list2.map((c) => c.cover)).toEqual(
+    expect(s.state.covers.map((c) => c.cover)).toEqual(
       ['1', '2', '3'].map((n) => `https://files.test/${n}.png`),
     )
     expect(s.state.details2.id).toBe(31)
@@ -110,7 +110,7 @@ describe('goods details', () => {
     ['a 400', { http: 400, body: { msg: 'bad' } }],
   ])('after %s the placeholders stay, no price block, and buying does nothing', async (_w, answer) => {
     const { t, s } = await opened(answer)
-    expect(s.state.list2.map((c) => c.cover)).toEqual([PLACEHOLDER, PLACEHOLDER, PLACEHOLDER])
+    expect(s.state.covers.map((c) => c.cover)).toEqual([PLACEHOLDER, PLACEHOLDER, PLACEHOLDER])
     expect(s.state.hasSpecs).toBe(false)
     s.openPanel()
     s.buy()

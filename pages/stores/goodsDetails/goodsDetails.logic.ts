@@ -48,7 +48,7 @@ export function goodsDetailsScreen(s: Services) {
     return Array.isArray(list) ? list.filter((x) => x && typeof x === 'object') : []
   })
   const state = reactive({
-    get list2(): Cover[] {
+    get covers(): Cover[] {
       return record.state.data ? coversOf(record.state.data) : placeholders()
     },
     get details(): Partial<GoodsDetails> {

@@ -11,7 +11,7 @@ export function regionLine(a: Partial<ShippingAddress>): string {
 export function selectAddressScreen(s: Services) {
   // A user without addresses (or refused by the service) sees an empty screen.
   const addresses = createLoad<ShippingAddress[]>(s, {
-    fetch: () => s.api.address.addressList(),
+    fetch: () => s.api.address.listAddresses(),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })

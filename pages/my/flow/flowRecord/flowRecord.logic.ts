@@ -1,8 +1,8 @@
 import type { Services } from '@/platform/types'
-import { movementsScreen } from '../movements.logic'
+import { movementsScreen } from '@/components/movements/movements.logic'
 
 export const MORE_WAIT_MS = 1000
 
 export function flowRecordScreen(s: Services) {
-  return movementsScreen(s, { fetch: (f) => s.api.wallet.getintegral3(f), delay: MORE_WAIT_MS })
+  return movementsScreen(s, { fetch: (f) => s.api.wallet.listFlowMovements(f), delay: MORE_WAIT_MS })
 }

@@ -9,7 +9,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function logisticalScreen(s: Services) {
   // A refusal or an answer without events leaves the area blank.
   const events = createLoad<LogisticsEvent[]>(s, {
-    fetch: () => s.api.orders.logistics({ wlName: state.name, wlCode: state.number }),
+    fetch: () => s.api.orders.trackParcel({ wlName: state.name, wlCode: state.number }),
     read: (r) =>
       readRows<LogisticsEvent>(r)?.filter((e): e is LogisticsEvent => !!e && typeof e === 'object'),
     isEmpty: (list) => list.length === 0,

@@ -67,7 +67,7 @@ export function addAddressScreen(s: Services) {
 
   // The record being edited: the first row of the list answer for its id.
   const record = createLoad<ShippingAddress[]>(s, {
-    fetch: () => s.api.address.addressList({ id: state.id }),
+    fetch: () => s.api.address.listAddresses({ id: state.id }),
     read: readRows,
     isEmpty: (rows) => !rows[0] || typeof rows[0] !== 'object',
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, flush, type FakeOptions, type Route } from '@/platform/testing/fakes'
-import { addressLine, addressListScreen, backTarget, freshList, markedId } from './address.logic'
+import { addressLine, addressListScreen, backTarget, markedId } from './address.logic'
 
 const rec = (id: number, isHave = 0, over: Record<string, unknown> = {}) => ({
   id,
@@ -69,17 +69,6 @@ describe('addresses', () => {
     ['with an id but another name', { name: 'other', goodsId: '21', orderId: 'SP1' }, undefined],
   ])('the back arrow %s', (_name, q, target) => {
     expect(backTarget(q)).toBe(target)
-  })
-
-  it.each([
-    [
-      { name: 'xg', goodsId: '21', orderId: 'SP1' },
-      '/pages/my/setUp/address/address?name=xg&id=21&order_id=SP1',
-    ],
-    [{ name: 'xg', goodsId: '21', orderId: '' }, '/pages/my/setUp/address/address?name=xg&id=21'],
-    [{ name: '', goodsId: '', orderId: '' }, '/pages/my/setUp/address/address'],
-  ])('the list after a deletion keeps %j', (q, url) => {
-    expect(freshList(q)).toBe(url)
   })
 })
 
@@ -183,15 +172,30 @@ describe('address list', () => {
 })
 
 describe('deleting', () => {
-  it('asks, deletes, says so without icon and at once opens the list again with the same query', async () => {
-    const { t, s } = open({}, { name: 'xg', id: '21', order_id: 'SP9' })
+  it('asks, deletes, says so without icon, tells the screen under it and loads again in place, keeping its order', async () => {
+    let rows = [rec(1), rec(2, 1), rec(3)]
+    const { t, s } = open(
+      {
+        '/get_my_address': () => ({ status: 1, data: rows }),
+        '/delete/users_address/user': () => ((rows = rows.filter((r) => r.id !== 2)), { status: 1 }),
+      },
+      { name: 'xg', id: '21', order_id: 'SP9' },
+    )
+    const heard: unknown[] = []
+    t.services.nav.on('addId', (p) => heard.push(p))
     await flush()
     await s.remove(2)
+    await flush()
     expect(t.modals).toEqual([{ title: '提示', content: '是否确认删除？' }])
     expect(t.requests.find((r) => r.path === '/delete/users_address/user')?.body).toEqual({ id: 2 })
     expect(t.toasts).toEqual([{ text: '删除成功', options: { icon: 'none', duration: 1000 } }])
+    expect(heard).toEqual([{ addressId: 2, deleted: true }])
+    expect(t.navCalls).toEqual([])
+    expect(s.state.info.map((a) => a.id)).toEqual([1, 3])
+    // Still the list of that order: its back arrow opens the confirmation of the same order.
+    s.back()
     expect(t.navCalls).toEqual([
-      { kind: 'redirect', url: '/pages/my/setUp/address/address?name=xg&id=21&order_id=SP9' },
+      { kind: 'redirect', url: '/pages/stores/confirmOrder/confirmOrder?id=21&order_id=SP9' },
     ])
   })
 
@@ -201,7 +205,8 @@ describe('deleting', () => {
     await s.remove(2)
     expect(t.paths()).toEqual(['/get_my_address'])
     await s.remove(2)
-    expect(t.paths()).toEqual(['/get_my_address', '/delete/users_address/user'])
+    // The deletion, then the list again.
+    expect(t.paths()).toEqual(['/get_my_address', '/delete/users_address/user', '/get_my_address'])
   })
 
   it.each([
@@ -216,19 +221,21 @@ describe('deleting', () => {
     expect(s.state.info.map((a) => a.id)).toEqual([1, 2, 3])
     t.route('/delete/users_address/user', { status: 1 })
     await s.remove(2)
-    expect(t.navCalls).toHaveLength(1)
+    expect(t.toastTexts().at(-1)).toBe('删除成功')
   })
 
-  it('ignores taps while the question is out and after success', async () => {
+  it('ignores taps while the question is out; after a deletion another one can be deleted', async () => {
     const { t, s } = open()
     await flush()
     const first = s.remove(1)
     await s.remove(2)
     await first
-    await s.remove(3)
     expect(t.modals).toHaveLength(1)
+    await s.remove(3)
+    expect(t.modals).toHaveLength(2)
     expect(t.requests.filter((r) => r.path === '/delete/users_address/user').map((r) => r.body)).toEqual([
       { id: 1 },
+      { id: 3 },
     ])
   })
 })

@@ -40,19 +40,10 @@ export function backTarget(q: ListQuery): string | undefined {
   return pathWith(CONFIRM_PATH, { id: q.goodsId, order_id: q.orderId || undefined })
 }
 
-/** The list again after a deletion, with the query it was opened with. */
-export function freshList(q: ListQuery): string {
-  return pathWith(LIST_PATH, {
-    name: q.name || undefined,
-    id: q.goodsId || undefined,
-    order_id: q.orderId || undefined,
-  })
-}
-
 export function addressListScreen(s: Services) {
   // One answer holds every address: no paging, hence no footer.
   const addresses = createLoad<ShippingAddress[]>(s, {
-    fetch: () => s.api.address.addressList(),
+    fetch: () => s.api.address.listAddresses(),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })
@@ -65,7 +56,7 @@ export function addressListScreen(s: Services) {
     name: '',
     goodsId: '',
     order_id: '',
-    /** A deletion is being asked or sent, or has succeeded: further taps on "删除" do nothing. */
+    /** A deletion is being asked or sent: further taps on "删除" do nothing. */
     deleting: false,
   })
   const query = (): ListQuery => ({ name: state.name, goodsId: state.goodsId, orderId: state.order_id })
@@ -104,16 +95,17 @@ export function addressListScreen(s: Services) {
     async remove(id: number | string) {
       if (state.deleting) return
       state.deleting = true
-      let done = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: '是否确认删除？' }))) return
-        const r = await s.api.address.addressDelete({ id })
+        const r = await s.api.address.deleteAddress({ id })
         if (sayFailure(s, r) || !isOk(r)) return
-        done = true
         s.ui.toast('删除成功', { icon: 'none', duration: 1000 })
-        s.nav.redirect(freshList(query()))
+        // The list loads again in place, with the order it was opened for; a confirmation under
+        // it hears of the deletion and lets go of that address if it was its choice.
+        s.nav.emit('addId', { addressId: id, deleted: true })
+        void load()
       } finally {
-        if (!done) state.deleting = false
+        state.deleting = false
       }
     },
   }

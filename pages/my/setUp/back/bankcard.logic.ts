@@ -40,7 +40,7 @@ export function markCardBound(): void {
 
 export function bankcardScreen(s: Services) {
   const cards = createLoad<Card[]>(s, {
-    fetch: () => s.api.bank.getBank(),
+    fetch: () => s.api.bank.listBankCards(),
     read: (r) =>
       readRows<BankAccount>(r)?.map((row) => {
         const logo = logoOf(row?.khh_name)
@@ -81,7 +81,7 @@ export function bankcardScreen(s: Services) {
       let done = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: DELETE_QUESTION }))) return
-        const r = await s.api.bank.deleteBank({ id: card.id })
+        const r = await s.api.bank.deleteBankCard({ id: card.id })
         if (sayFailure(s, r) || !isOk(r)) return
         done = true
         s.ui.toast('删除成功', { icon: 'success' })

@@ -45,7 +45,7 @@ export function postBankFields(f: CardForm): PostBankFields {
 
 export function increaseScreen(s: Services) {
   // The code goes to the account's own number: the profile as loaded, not masked.
-  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
   const state = reactive({
     form: { username: '', bankNo: '', bankName: '', code: '' } as CardForm,
     get userInfo(): UserProfile {
@@ -85,7 +85,7 @@ export function increaseScreen(s: Services) {
       state.submitting = true
       let bound = false
       try {
-        const r = await s.api.bank.postBank(postBankFields(state.form))
+        const r = await s.api.bank.addBankCard(postBankFields(state.form))
         if (sayFailure(s, r) || !isOk(r)) return
         bound = true
         markCardBound()

@@ -83,7 +83,7 @@ export function setPasswordScreen(s: Services) {
       if (state.sending) return
       if (!validator.validate()) return s.ui.toast(INCOMPLETE, { icon: 'none' })
       state.sending = true
-      const r = await s.api.account.updatePwd({ ...form })
+      const r = await s.api.account.changePassword({ ...form })
       if (!isOk(r)) {
         state.sending = false
         sayFailure(s, r)

@@ -37,7 +37,7 @@ export function nickNameScreen(s: Services) {
       if (nicheng === '') return s.ui.toast(EMPTY_NAME, { icon: 'fail' })
       if ([...nicheng].length > NICKNAME_MAX) return s.ui.toast(LONG_NAME, { icon: 'fail' })
       state.sending = true
-      const r = await s.api.account.updataUserInfo({ nicheng })
+      const r = await s.api.account.setNickname({ nicheng })
       if (isOk(r)) {
         s.ui.toast('操作成功', { icon: 'success' })
         s.timers.setTimeout(() => s.nav.relaunch(MY_TAB), DONE_WAIT_MS)

@@ -17,7 +17,7 @@ describe('bank account picker', () => {
   it('asks for one page of 100 and shows the accounts as sent, card number untouched', async () => {
     const { t, s } = await open({ status: 1, data: [CARD] })
     expect(t.requests.map((r) => r.body)).toEqual([{ page: 1, limit: 100 }])
-    expect(s.state.address).toEqual([CARD])
+    expect(s.state.bankAccounts).toEqual([CARD])
   })
 
   it.each([
@@ -27,7 +27,7 @@ describe('bank account picker', () => {
     ['no account', { status: 1, data: [] } as Route, 'empty', []],
   ])('%s shows no rows: %s, toasts %j', async (_what, route, status, toasts) => {
     const { t, s } = await open(route)
-    expect([s.state.address, s.accounts.state.status]).toEqual([[], status])
+    expect([s.state.bankAccounts, s.accounts.state.status]).toEqual([[], status])
     expect(t.toastTexts()).toEqual(toasts)
   })
 

@@ -5,12 +5,12 @@ import { createLoad, readRows } from '@/utils/load'
 
 export function selectBankScreen(s: Services) {
   const accounts = createLoad<BankAccount[]>(s, {
-    fetch: () => s.api.bank.getBank(),
+    fetch: () => s.api.bank.listBankCards(),
     read: readRows,
     isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
-    get address(): BankAccount[] {
+    get bankAccounts(): BankAccount[] {
       return accounts.state.data ?? []
     },
     /** An account was chosen; the screen is on its way back. */

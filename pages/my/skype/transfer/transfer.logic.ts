@@ -12,7 +12,7 @@ export const NUM_MAX = 8
 export const DONE_WAIT_MS = 1000
 
 export function transferScreen(s: Services) {
-  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
   const state = reactive({
     get info(): UserProfile {
       return profile.state.data ?? {}
@@ -42,7 +42,7 @@ export function transferScreen(s: Services) {
       let done = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: '确认是否划转？' }))) return
-        const r = await s.api.wallet.setWhite({ df_userName: state.form.phone, hz_count: state.form.num })
+        const r = await s.api.wallet.transferFlow({ df_userName: state.form.phone, hz_count: state.form.num })
         if (sayFailure(s, r)) {
           // Whether the balance moved is unknown: read it again.
           void profile.reload()

@@ -82,7 +82,7 @@ describe('withdrawal screen', () => {
       await s.chooseAccount()
       const picker = selectBankScreen(t.services)
       await picker.onLoad()
-      expect(picker.state.address).toEqual([CARD_A, CARD_B])
+      expect(picker.state.bankAccounts).toEqual([CARD_A, CARD_B])
       picker.choose(card)
       picker.choose(CARD_A) // a second tap on the way back does nothing
       expect(s.state.bankInfo).toEqual(card)

@@ -27,8 +27,8 @@ export function yuanText(v: unknown): string {
 const hasFields = (o: object) => Object.keys(o).length > 0
 
 export function withdrawalScreen(s: Services) {
-  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.info() })
-  const config = createLoad<PlatformConfig>(s, { fetch: () => s.api.account.getBackconfig() })
+  const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
+  const config = createLoad<PlatformConfig>(s, { fetch: () => s.api.account.getPlatformConfig() })
   const state = reactive({
     get userInfo(): UserProfile {
       return profile.state.data ?? {}
@@ -68,7 +68,7 @@ export function withdrawalScreen(s: Services) {
       if (state.choosing) return
       state.choosing = true
       try {
-        const r = await s.api.bank.getBank()
+        const r = await s.api.bank.listBankCards()
         sayFailure(s, r)
         if (!isOk(r)) return
         if (!Array.isArray(r.data) || !r.data.length) {
@@ -90,7 +90,7 @@ export function withdrawalScreen(s: Services) {
         if (!(await s.ui.modal({ title: '提示', content: '确认是否提现？' }))) return
         const fields: WithdrawalFields = { count: state.price }
         if (hasFields(state.bankInfo)) fields.yhk_id = (state.bankInfo as BankAccount).id
-        const r = await s.api.wallet.txGreen(fields)
+        const r = await s.api.wallet.withdraw(fields)
         if (sayFailure(s, r)) {
           // Whether money moved is unknown: the balance shown comes from the service again.
           void profile.reload()

@@ -5,7 +5,8 @@ import type { Services } from '@/platform/types'
 import { createLoad, readRows } from '@/utils/load'
 import type { ResponseEnvelope, ServiceResult } from '@/utils/request'
 
-export type DocumentOperation = 'protocol' | 'secretProtocol' | 'serve' | 'help'
+export type DocumentOperation =
+  'getRegistrationAgreement' | 'getPrivacyPolicy' | 'getServiceAgreement' | 'help'
 
 /** The content of the first document of a list answer ('' for none); undefined for the wrong shape. */
 export function firstContent(r: ResponseEnvelope<unknown>): string | undefined {
@@ -17,7 +18,7 @@ export function firstContent(r: ResponseEnvelope<unknown>): string | undefined {
 
 export function documentScreen(s: Services, operation: DocumentOperation) {
   const fetch: () => Promise<ServiceResult<DocumentRecord[]>> =
-    operation === 'help' ? () => s.api.info.help() : () => s.api.account[operation]()
+    operation === 'help' ? () => s.api.info.getHelp() : () => s.api.account[operation]()
   const document = createLoad<string>(s, { fetch, read: firstContent, isEmpty: (text) => text === '' })
   const state = reactive({
     /** The markup shown. */

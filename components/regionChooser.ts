@@ -1,15 +1,17 @@
 // The web build has no map service: the place is chosen with the address screens' region picker,
-// and its province, city and county names make the address text.
+// and its province, city and county names make the address text. The shells get it from main.ts
+// (`ShellOptions.chooseRegion`), since the platform layer draws no views of its own.
 import { createApp, h, ref } from 'vue'
-import RegionPicker from '@/components/RegionPicker.vue'
-import type { Location, Services, Ui } from '../types'
-import { ServicesKey } from '../useScreen'
+import type { Location, Services, Ui } from '@/platform/types'
+import { ServicesKey } from '@/platform/useScreen'
+import RegionPicker from './RegionPicker.vue'
+import { placeText } from '@/utils/region'
 
 /** Time the pop-up takes to slide away before it is removed. */
 const CLOSE_MS = 400
 
 export function placeOf(names: string[]): Location {
-  const address = names.filter(Boolean).join('')
+  const address = placeText(names)
   return { name: address, address, latitude: 0, longitude: 0 }
 }
 
