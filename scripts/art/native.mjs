@@ -3,10 +3,12 @@
 // the whole canvas.
 import { crc32, deflateSync } from 'node:zlib'
 import { Canvas, hex } from '../art.mjs'
+import { themeValue } from '../theme.ts'
 
-const brand = hex('#1A66D9')
+// The splash is the page's window colour with the brand mark, as the web splash.
+const brand = hex(themeValue('--app-brand'))
 const white = hex('#ffffff')
-const page = hex('#f8f8f8')
+const page = hex(themeValue('--app-window'))
 const clear = [0, 0, 0, 0]
 
 /** The white peak with its notch, in a box of `size` whose corner is (x, y). */
