@@ -1,5 +1,5 @@
 // Every screen of the page table that exists, logged out and logged in, against axe-core: no serious
-// or critical finding, and no font icon without its glyph. A screen added later is covered as soon as its view file exists.
+// or critical finding, no font icon without its glyph, no empty heading and no skipped level. A screen added later is covered as soon as its view file exists.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
@@ -60,6 +60,26 @@ async function blankIcons(page: Page): Promise<string[]> {
   )
 }
 
+// What axe counts as minor, but a reader moving by headings trips on: an empty heading, or a level
+// skipped on the way down (an h3 under an h1). Only the shown screen's headings count.
+async function headingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = []
+    let last = 0
+    for (const h of document.querySelectorAll('section.screen:not(.off) :is(h1, h2, h3, h4, h5, h6)')) {
+      // The levels inside service markup are the service's.
+      if (!h.checkVisibility() || h.closest('.rich-text')) continue
+      const level = Number(h.tagName[1])
+      const pictures = [...h.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt'))
+      const text = [h.textContent ?? '', ...pictures].join('').trim()
+      if (!text) faults.push(`empty heading: ${h.tagName.toLowerCase()}.${h.className}`)
+      if (level > last + 1) faults.push(`h${level} after h${last}: ${text.slice(0, 20)}`)
+      last = level
+    }
+    return faults
+  })
+}
+
 async function visit(page: Page, path: string): Promise<string[]> {
   const query = queries[path] ? await queries[path](page) : ''
   await openApp(page, `/${path}${query ? `?${query}` : ''}`)
@@ -67,7 +87,7 @@ async function visit(page: Page, path: string): Promise<string[]> {
   await page.waitForLoadState('networkidle')
   // Entering transitions and the first answers settle before the check.
   await page.waitForTimeout(600)
-  return [...(await serious(page)), ...(await blankIcons(page))]
+  return [...(await serious(page)), ...(await blankIcons(page)), ...(await headingFaults(page))]
 }
 
 for (const { path, name } of built) {

@@ -37,9 +37,9 @@ test('opens on the home tab with the first tab selected, and every tab switches'
   await expect(page.locator('section.screen')).toHaveCount(5)
   // The hidden four are out of sight, of the accessibility tree and of the keyboard's way.
   await expect(page.getByRole('main')).toHaveCount(1)
-  const mallHeadings = screen(page, 'pages/stores/stores').locator('h2')
-  await expect(mallHeadings).not.toHaveCount(0)
-  await expect(mallHeadings.first()).toBeHidden()
+  const mallCards = screen(page, 'pages/stores/stores').locator('[data-test="goods-card"]')
+  await expect(mallCards).not.toHaveCount(0)
+  await expect(mallCards.first()).toBeHidden()
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab')
     expect(await page.evaluate(() => !!document.activeElement?.closest('section.screen.off'))).toBe(false)
