@@ -264,6 +264,8 @@ test('screens under the system title bar start below it and, when short, do not 
     await openApp(page, `/${path}`)
     const shown = screen(page, path)
     await expect(shown.locator('.system-bar')).toBeVisible()
+    // The screen's own content, once its code has come.
+    await expect(shown.locator('.system-body > *').first()).toBeAttached()
     await page.waitForLoadState('networkidle')
     const m = await shown.evaluate((s) => {
       const bar = s.querySelector('.system-bar')!.getBoundingClientRect()
