@@ -34,7 +34,10 @@ test('Chromium finds the app installable and a second start needs no network for
   // A test browser's profile is private, which alone keeps the install prompt away.
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
 
-  // Online again: the shell comes from the worker, the service calls from the service.
+  // Online again: the shell comes from the worker, the service calls from the service. The first
+  // page's late requests (the icon font after its first paint) settle first, so that none of them
+  // is counted as the reloaded page's.
+  await page.waitForLoadState('networkidle')
   const fromWorker = new Map<string, boolean>()
   page.on('response', (r) => fromWorker.set(new URL(r.url()).pathname, r.fromServiceWorker()))
   await page.reload()
