@@ -220,9 +220,9 @@ export const payments: SandboxModule = {
     })
 
     // The simulated WeChat Pay provider shows what a prepay asks for before the user confirms it.
-    r.raw.get('/sandbox/wechat/amount', async (req, reply) => {
-      const q = req.query as Record<string, unknown>
-      const prepayid = typeof q.prepayid === 'string' ? q.prepayid : ''
+    r.raw.post('/sandbox/wechat/amount', async (req, reply) => {
+      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json
+      const prepayid = typeof b.prepayid === 'string' ? b.prepayid : ''
       const a = prepayid ? attemptByPayId(ctx, prepayid) : undefined
       if (!a || a.method !== 'weixin') return reply.code(404).send({ status: 0, msg: '订单不存在' })
       return reply.send({ status: 1, data: { amount: (a.amount_cents / 100).toFixed(2) } })

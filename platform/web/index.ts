@@ -72,7 +72,7 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
   const device = webDevice(() => options.chooseRegion?.(ui) ?? Promise.resolve(undefined))
   const storage = webStorage()
   const frame = firstFrame()
-  const { services } = buildServices(
+  const { services, client } = buildServices(
     {
       nav: navigator,
       ui,
@@ -80,7 +80,10 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
       transport: webTransport(),
       device,
       // Payment and the application's own services load on first use (lazyServices.ts).
-      pay: lazyPay(async () => (await import('./pay')).webPay()),
+      // The simulated WeChat provider is asked through the service client, made just below.
+      pay: lazyPay(async () =>
+        (await import('./pay')).webPay((path, fields) => client.request(path, fields)),
+      ),
       share: webShare({ ui, copy: (text) => device.setClipboard(text) }),
       app: lazyApp(
         async () => (await import('./app')).webApp(ui, storage),

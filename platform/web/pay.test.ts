@@ -6,8 +6,11 @@ vi.mock('./dialog', () => ({
 }))
 
 import { askDialog } from './dialog'
+import { fakeServices } from '../testing/fakes'
 import { frameSandbox, simulatedCashier, webPay } from './pay'
 
+// Frames ask the service nothing.
+const noCall = () => Promise.reject(new Error('not asked'))
 const frames = () => Array.from(document.querySelectorAll('iframe'))
 const ORDER = {
   appid: 'wx-app',
@@ -27,7 +30,7 @@ afterEach(() => {
 
 describe('hidden payment view', () => {
   it('keeps one invisible frame at a time and removes it when closed', () => {
-    const pay = webPay()
+    const pay = webPay(noCall)
     const a = pay.hiddenView('https://pay.test/a', 'https://site.test')
     expect(frames().map((f) => f.getAttribute('src'))).toEqual(['https://pay.test/a'])
     expect(frames()[0].style.display).toBe('none')
@@ -53,16 +56,16 @@ describe('hidden payment view', () => {
   })
 
   it('the frame carries the sandbox its address allows', () => {
-    webPay().hiddenView('https://pay.test/a', '')
+    webPay(noCall).hiddenView('https://pay.test/a', '')
     expect(frames()[0].getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
-    webPay().hiddenView(`${location.origin}/sandbox/alipay/2`, '')
+    webPay(noCall).hiddenView(`${location.origin}/sandbox/alipay/2`, '')
     expect(frames()[0].getAttribute('sandbox')).toBe('')
   })
 
   it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/relative'], [''], ['http://pay.test/b']])(
     'loads nothing for %j and still closes the last one',
     (url) => {
-      const pay = webPay()
+      const pay = webPay(noCall)
       pay.hiddenView('https://pay.test/a', '')
       pay.hiddenView(url, '').close()
       expect(frames()).toEqual([])
@@ -71,39 +74,41 @@ describe('hidden payment view', () => {
 })
 
 describe('simulated WeChat Pay', () => {
-  const amountAnswer = { ok: true, json: () => Promise.resolve({ status: 1, data: { amount: '39.8' } }) }
+  const provider = `${location.origin}/sandbox/wechat`
+  const known = { status: 1, data: { amount: '39.8' } }
   it.each([
-    ['confirmed and accepted', amountAnswer, true, { ok: true }, true],
-    ['confirmed but refused', amountAnswer, true, { ok: false }, false],
-    ['confirmed without an answer', amountAnswer, true, 'offline', false],
-    ['cancelled', amountAnswer, false, { ok: true }, false],
-    ['a prepay the provider does not know', { ok: false }, true, { ok: true }, false],
-    ['no answer about the amount', 'offline', true, { ok: true }, false],
+    ['confirmed and accepted', known, true, { status: 1, msg: '支付成功' }, true],
+    ['confirmed but refused', known, true, { http: 400, body: { status: 0, msg: '签名错误' } }, false],
+    ['confirmed without an answer', known, true, 'offline', false],
+    ['cancelled', known, false, { status: 1 }, false],
+    ['a prepay the provider does not know', { http: 404, body: { status: 0 } }, true, { status: 1 }, false],
+    ['no answer about the amount', 'offline', true, { status: 1 }, false],
   ] as const)('%s reports %s', async (_w, amount, confirm, answer, expected) => {
     dialog.confirm = confirm
-    const reply = (a: unknown) =>
-      a === 'offline' ? Promise.reject(new Error('offline')) : Promise.resolve(a)
-    const fetch = vi.fn((url: string) => reply(url.includes('/sandbox/wechat/amount') ? amount : answer))
-    vi.stubGlobal('fetch', fetch)
+    // Asked through the service client: its address, method, token and body are the operations'.
+    const f = fakeServices(
+      { [`${provider}/amount`]: amount, [`${provider}/confirm`]: answer },
+      { token: 'T' },
+    )
     vi.mocked(askDialog).mockClear()
-    expect(await webPay().wechat(ORDER)).toBe(expected)
-    const calls = fetch.mock.calls as unknown as [string, RequestInit | undefined][]
-    expect(calls[0][0]).toMatch(/\/sandbox\/wechat\/amount\?prepayid=wxprepay1$/)
-    if (amount !== amountAnswer) {
+    expect(await webPay((path, fields) => f.client.request(path, fields)).wechat(ORDER)).toBe(expected)
+    expect(f.requests[0]).toMatchObject({
+      path: `${provider}/amount`,
+      body: { prepayid: 'wxprepay1' },
+      headers: { Authorization: 'T' },
+    })
+    if (amount !== known) {
       // Nothing to show the user: no dialog, no payment.
       expect(askDialog).not.toHaveBeenCalled()
-      expect(calls).toHaveLength(1)
+      expect(f.requests).toHaveLength(1)
       return
     }
     expect(vi.mocked(askDialog).mock.calls[0][0].message).toBe('支付金额：¥39.80\n确认支付该订单？')
-    if (!confirm) {
-      expect(calls).toHaveLength(1)
-      return
-    }
-    const [url, init] = calls[1]
-    expect(url.endsWith('/sandbox/wechat/confirm')).toBe(true)
-    expect(init?.method).toBe('POST')
-    expect(JSON.parse(String(init?.body))).toEqual({ prepayid: 'wxprepay1', sign: 'SIGN' })
+    if (!confirm) return expect(f.requests).toHaveLength(1)
+    expect(f.requests[1]).toMatchObject({
+      path: `${provider}/confirm`,
+      body: { prepayid: 'wxprepay1', sign: 'SIGN' },
+    })
   })
 })
 
@@ -130,7 +135,7 @@ describe('the sandbox cashier shown as the provider', () => {
     ['确认支付 loads the cashier that pays', '确认支付', 1],
     ['取消 loads nothing', '取消', 0],
   ])('%s', async (_what, button, loaded) => {
-    webPay().hiddenView(own('pay_id=p&amount=19.9'), '')
+    webPay(noCall).hiddenView(own('pay_id=p&amount=19.9'), '')
     expect(panel()?.textContent).toContain('支付宝（模拟）')
     expect(panel()?.textContent).toContain('支付金额：¥19.90')
     expect(frames()).toEqual([])
@@ -141,14 +146,14 @@ describe('the sandbox cashier shown as the provider', () => {
   })
 
   it('closing the view (the screen left) takes the cashier away and loads nothing after', async () => {
-    const view = webPay().hiddenView(own('amount=1'), '')
+    const view = webPay(noCall).hiddenView(own('amount=1'), '')
     view.close()
     expect(panel()).toBeNull()
     await Promise.resolve()
     expect(frames()).toEqual([])
     // A second view closes the first one's panel too.
-    webPay().hiddenView(own('amount=1'), '')
-    webPay().hiddenView(own('amount=2'), '')
+    webPay(noCall).hiddenView(own('amount=1'), '')
+    webPay(noCall).hiddenView(own('amount=2'), '')
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { formatCents, toCents } from '@/utils/money'
+import { isOk, type ServiceClient } from '@/utils/request'
 import type { HiddenView, Pay } from '../types'
 import { showCashier } from './cashier'
 import { isHttpUrl } from './device'
@@ -59,25 +60,25 @@ function loadHidden(url: string, sandbox: string): HiddenView {
   return { close: () => frame.remove() }
 }
 
+/** The service client's call: the simulated provider is asked like any operation. */
+export type ServiceCall = ServiceClient['request']
+
+/** An address of the simulated WeChat provider, which lives beside the operations, not under them. */
+const wechatAddress = (step: 'amount' | 'confirm') =>
+  `${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/${step}`
+
 /** The amount of a WeChat prepay, as the simulated provider knows it; undefined without an answer. */
-async function wechatAmount(prepayid: string): Promise<string | undefined> {
-  try {
-    const q = new URLSearchParams({ prepayid })
-    const res = await fetch(`${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/amount?${q}`)
-    if (!res.ok) return undefined
-    const body = (await res.json()) as { data?: { amount?: unknown } }
-    return amountText(body.data?.amount)
-  } catch {
-    return undefined
-  }
+async function wechatAmount(call: ServiceCall, prepayid: string): Promise<string | undefined> {
+  const r = await call<{ amount?: unknown }>(wechatAddress('amount'), { prepayid })
+  return isOk(r) ? amountText(r.data?.amount) : undefined
 }
 
-export function webPay(): Pay {
+export function webPay(call: ServiceCall): Pay {
   return {
     // The web build has no WeChat: a simulated provider asks the user and reports the answer.
     async wechat(order) {
       // A prepay the provider does not know (or no answer) cannot be paid: said as a failure.
-      const amount = await wechatAmount(order.prepayid)
+      const amount = await wechatAmount(call, order.prepayid)
       if (amount === undefined) return false
       const confirmed = await askDialog({
         title: '微信支付（模拟）',
@@ -86,16 +87,8 @@ export function webPay(): Pay {
         cancelButtonText: '取消',
       })
       if (!confirmed) return false
-      try {
-        const res = await fetch(`${config.serviceOrigin.replace(/\/+$/, '')}/sandbox/wechat/confirm`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ prepayid: order.prepayid, sign: order.sign }),
-        })
-        return res.ok
-      } catch {
-        return false
-      }
+      const r = await call(wechatAddress('confirm'), { prepayid: order.prepayid, sign: order.sign })
+      return isOk(r)
     },
     // A frame cannot send a Referer of our choosing: it sends this page's origin, which is the
     // site address of the web build. See frameSandbox for what is loaded and what may run.

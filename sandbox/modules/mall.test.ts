@@ -283,7 +283,7 @@ describe('ordering and paying', () => {
     expect(order(ans.order_id).gm_status).toBe(1)
     // The provider shows the prepay’s own amount (19.90 x 2) before the user confirms; it knows no other.
     const amount = (id: string) =>
-      app.inject({ method: 'GET', url: `/sandbox/wechat/amount?prepayid=${encodeURIComponent(id)}` })
+      app.inject({ method: 'POST', url: '/sandbox/wechat/amount', payload: { prepayid: id } })
     const shown = await amount(ans.url)
     expect(shown.json()).toEqual({ status: 1, data: { amount: '39.80' } })
     for (const unknown of ['wx-unknown', '']) expect((await amount(unknown)).statusCode).toBe(404)
