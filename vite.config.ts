@@ -130,13 +130,17 @@ const CHUNK_GROUPS = [
     includeDependenciesRecursively: false,
     test: kitModule('toast|popup|overlay'),
   },
+  // With them the pager of the lists and the operation groups of the account screens (the
+  // personal center is a tab): out of the first load, and no file of their own.
   {
     name: 'tab-kit',
     priority: 10,
     includeDependenciesRecursively: false,
     test: (id: string) =>
       kitModule('icon|badge|config-provider').test(id) ||
-      /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id),
+      /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id) ||
+      /utils[\\/]pager\.ts$/.test(id) ||
+      /api[\\/](accountGroups|account|address|bank|wallet|orders|partner)\.ts$/.test(id),
   },
   // The kit's helpers outside the first load, each a few hundred bytes.
   {

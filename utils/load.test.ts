@@ -4,7 +4,8 @@ import { flush } from '@/platform/testing/fakes'
 import { createLoadRegistry } from '@/platform/scope'
 import { ownedTimers } from '@/platform/timers'
 import { LOAD_FAILED } from './feedback'
-import { createLoad, createPager, createPullDown, createTabPagers, readRows, sayingOnce } from './load'
+import { createLoad, createPullDown, readRows, sayingOnce } from './load'
+import { createPager, createTabPagers } from './pager'
 import type { ServiceResult } from './request'
 
 beforeEach(() => vi.useFakeTimers())

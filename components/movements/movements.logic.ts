@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { Movement } from '@/api/wallet'
 import type { PageFields } from '@/api/types'
 import type { Services } from '@/platform/types'
-import { createPager, createPullDown } from '@/utils/load'
+import { createPullDown } from '@/utils/load'
+import { createPager } from '@/utils/pager'
 import type { ServiceResult } from '@/utils/request'
 
 export const PAGE_LIMIT = 10

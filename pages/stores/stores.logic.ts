@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { GOODS_PAGE_SIZE, goodsDetailsFields, type GoodsRecord } from '@/api/mall'
 import { pathWith } from '@/platform/query'
 import type { Services } from '@/platform/types'
-import { createPager, createPullDown } from '@/utils/load'
+import { createPullDown } from '@/utils/load'
+import { createPager } from '@/utils/pager'
 
 export const PAGE_SIZE = GOODS_PAGE_SIZE
 export const DETAILS_PATH = '/pages/stores/goodsDetails/goodsDetails'

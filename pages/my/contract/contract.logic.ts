@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ContractRecord } from '@/api/orders'
 import type { Services } from '@/platform/types'
 import { browserAddress } from '@/utils/links'
-import { createPager } from '@/utils/load'
+import { createPager } from '@/utils/pager'
 
 export const PAGE_SIZE = 10
 export const MORE_WAIT_MS = 1000

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { BrowseDay, FlowTotals } from '@/api/wallet'
 import type { Services } from '@/platform/types'
-import { createLoad, createPager, createPullDown } from '@/utils/load'
+import { createLoad, createPullDown } from '@/utils/load'
+import { createPager } from '@/utils/pager'
 import { valueText } from '@/utils/validate'
 
 export const TRANSFER_PATH = '/pages/my/skype/transfer/transfer'

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { ReferredUser } from '@/api/partner'
 import type { Services } from '@/platform/types'
-import { createPager, createPullDown } from '@/utils/load'
+import { createPullDown } from '@/utils/load'
+import { createPager } from '@/utils/pager'
 
 export type Level = 1 | 2
 export const LEVELS: readonly { level: Level; name: string }[] = [
