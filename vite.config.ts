@@ -153,7 +153,8 @@ const CHUNK_GROUPS = [
 
 // What the offline shell keeps beyond the first load: the other tabs, and what the first screen
 // loads once it has painted (the screen table, the toast, the banners' carousel, the icon font,
-// the update card and the dialogs). Other screens are kept once first used.
+// the update card and the dialogs) or with its first pull-down (the spinner). Other screens are
+// kept once first used.
 const SHELL_LOADS = new RegExp(
   [
     ...tabBar.list.map((t) => `${t.pagePath}\\.vue$`),
@@ -162,7 +163,7 @@ const SHELL_LOADS = new RegExp(
     'app-update\\.vue$',
     'iconFont\\.css$',
     'platform/web/dialog\\.ts$',
-    'vant/es/(toast|swipe-item|dialog)/',
+    'vant/es/(toast|swipe-item|dialog|loading)/',
   ].join('|'),
 )
 /**
