@@ -160,7 +160,7 @@ const SHELL_LOADS = new RegExp(
     ...tabBar.list.map((t) => `${t.pagePath}\\.vue$`),
     'screenLoaders\\.ts$',
     'AppCarousel\\.vue$',
-    'app-update\\.vue$',
+    'AppUpdate\\.vue$',
     'iconFont\\.css$',
     'platform/web/dialog\\.ts$',
     'vant/es/(toast|swipe-item|dialog|loading)/',

@@ -98,15 +98,15 @@ describe('the check', () => {
     expect(t.requests.map((r) => [r.path, r.body])).toEqual([['/check_version', {}]])
     expect(u.state.version).toBe('1.3.0')
     expect(u.state.platform).toBe('android')
-    expect(u.state.need_update).toBe(true)
-    expect(u.state.popup_show).toBe(true)
+    expect(u.state.updateDue).toBe(true)
+    expect(u.state.dialogOpen).toBe(true)
     expect(t.appCalls).toContain('strip:on')
     expect(onNew).not.toHaveBeenCalled()
   })
 
   it('draws no strip without the tab bar flag', async () => {
     const { t, u } = await setUp(record(), {}, {})
-    expect(u.state.popup_show).toBe(true)
+    expect(u.state.dialogOpen).toBe(true)
     expect(t.appCalls).not.toContain('strip:on')
   })
 
@@ -123,7 +123,7 @@ describe('the check', () => {
     const u = appUpdate(t.services, { onNew })
     await u.update()
     expect(onNew).toHaveBeenCalledOnce()
-    expect(u.state.popup_show).toBe(false)
+    expect(u.state.dialogOpen).toBe(false)
   })
 
   it.each(['offline', { http: 500 }, { http: 400 }] as const)(
@@ -134,7 +134,7 @@ describe('the check', () => {
       const u = appUpdate(t.services, { onNew })
       await u.update()
       expect(onNew).not.toHaveBeenCalled()
-      expect(u.state.popup_show).toBe(false)
+      expect(u.state.dialogOpen).toBe(false)
       expect(t.appCalls.filter((c) => !c.startsWith('download'))).toEqual([])
     },
   )
@@ -148,7 +148,7 @@ describe('the check', () => {
     await u.update()
     // Still the initial 1.0.0, which 1.2.0 is newer than.
     expect(u.state.version).toBe('1.0.0')
-    expect(u.state.popup_show).toBe(true)
+    expect(u.state.dialogOpen).toBe(true)
   })
 
   it('keeps only the text of the content, never markup made into elements', () => {
@@ -178,9 +178,9 @@ describe('download reports', () => {
       const ctx = await setUp(record({ download_path: '/downloads/app.apk' }))
       ctx.u.start()
       ctx.t.downloads[0].report(state, 1048576, 3145728, status)
-      expect(ctx.u.state.downstatus).toBe(downstatus)
-      expect(ctx.u.state.donwloadTitle).toBe(title)
-      expect(ctx.u.state.popup_show).toBe(true)
+      expect(ctx.u.state.downloadStatus).toBe(downstatus)
+      expect(ctx.u.state.downloadTitle).toBe(title)
+      expect(ctx.u.state.dialogOpen).toBe(true)
     },
   )
 
@@ -194,7 +194,7 @@ describe('download reports', () => {
     expect([u.progress.value, u.progressText.value]).toEqual(['33.33', '下载进度:1.00M/3.00M'])
     // A later report without a total keeps the one known.
     d.report(3, 2097152, 0)
-    expect([u.state.fileSize, u.progress.value]).toEqual([3145728, '66.67'])
+    expect([u.state.totalBytes, u.progress.value]).toEqual([3145728, '66.67'])
   })
 
   it.each([
@@ -216,7 +216,7 @@ describe('full package', () => {
     await downloadAll(ctx, fakeFile('app-1.3.1.apk', PKG))
     const { t, u } = ctx
     expect(t.downloads[0].url).toBe('https://dl.example.test/app-1.3.1.apk')
-    expect(u.state.popup_show).toBe(false)
+    expect(u.state.dialogOpen).toBe(false)
     expect(t.appCalls).toEqual([
       'strip:on',
       'download:https://dl.example.test/app-1.3.1.apk',
@@ -262,7 +262,7 @@ describe('full package', () => {
     vi.advanceTimersByTime(10000)
     expect(ctx.t.toastTexts()).toEqual(['安装包已下载，请打开下载的文件完成安装'])
     expect(ctx.t.appCalls).not.toContain('restart')
-    expect(ctx.u.state.popup_show).toBe(false)
+    expect(ctx.u.state.dialogOpen).toBe(false)
   })
 })
 
@@ -272,8 +272,8 @@ describe('resource package', () => {
     await downloadAll(ctx)
     const { t, u } = ctx
     expect(t.downloads[0].url).toBe(`${ORIGIN}/downloads/app-1.3.1.wgt`)
-    expect(u.state.downstatus).toBe(4)
-    expect(u.state.donwloadTitle).toBe(FIRST_TITLE)
+    expect(u.state.downloadStatus).toBe(4)
+    expect(u.state.downloadTitle).toBe(FIRST_TITLE)
     expect(t.appCalls).toEqual([
       'strip:on',
       `waiting:${FIRST_TITLE}`,
@@ -301,7 +301,7 @@ describe('resource package', () => {
     t.downloads[0].report(2, 0, 0, 404)
     expect(t.appCalls.filter((c) => c.startsWith('nativeToast'))).toEqual(['nativeToast:更新出错'])
     expect(t.downloads[0].aborted).toBe(true)
-    expect([u.state.downing, u.state.downstatus, u.state.popup_show]).toEqual([false, 0, true])
+    expect([u.state.downloading, u.state.downloadStatus, u.state.dialogOpen]).toEqual([false, 0, true])
     u.start()
     expect(t.downloads.length).toBe(2)
   })
@@ -313,7 +313,11 @@ describe('resource package', () => {
     await downloadAll(ctx)
     expect(ctx.t.appCalls).toContain('alert:更新失败[-1205]：包损坏')
     expect(ctx.t.appCalls).not.toContain('restart')
-    expect([ctx.u.state.downing, ctx.u.state.downstatus, ctx.u.state.popup_show]).toEqual([false, 0, true])
+    expect([ctx.u.state.downloading, ctx.u.state.downloadStatus, ctx.u.state.dialogOpen]).toEqual([
+      false,
+      0,
+      true,
+    ])
   })
 })
 
@@ -330,7 +334,7 @@ describe('integrity before install', () => {
     expect(ctx.t.installs.length).toBe(installed ? 1 : 0)
     if (!installed) {
       expect(ctx.t.appCalls).toContain('alert:更新失败[checksum]：文件校验失败')
-      expect(ctx.u.state.popup_show).toBe(true)
+      expect(ctx.u.state.dialogOpen).toBe(true)
     }
   })
 
@@ -339,7 +343,11 @@ describe('integrity before install', () => {
     await downloadAll(ctx, fakeFile('app.apk', PKG))
     expect(ctx.t.installs).toEqual([])
     expect(ctx.t.toasts).toEqual([{ text: '安装失败', options: { icon: 'none', duration: 1500 } }])
-    expect([ctx.u.state.downing, ctx.u.state.downstatus, ctx.u.state.popup_show]).toEqual([false, 0, true])
+    expect([ctx.u.state.downloading, ctx.u.state.downloadStatus, ctx.u.state.dialogOpen]).toEqual([
+      false,
+      0,
+      true,
+    ])
     expect(ctx.t.appCalls).toContain('strip:on')
   })
 
@@ -369,7 +377,7 @@ describe('failures that install nothing', () => {
     await flush(10)
     expect(t.toasts).toEqual([{ text, options: { icon: 'none', duration: 1500 } }])
     expect(t.installs).toEqual([])
-    expect([u.state.downing, u.state.downstatus, u.state.popup_show]).toEqual([false, 0, true])
+    expect([u.state.downloading, u.state.downloadStatus, u.state.dialogOpen]).toEqual([false, 0, true])
   })
 
   it('full package that cannot start: the error text', async () => {
@@ -377,7 +385,7 @@ describe('failures that install nothing', () => {
     u.start()
     await flush(10)
     expect(t.toastTexts()).toEqual(['更新失败无法创建下载'])
-    expect(u.state.downing).toBe(false)
+    expect(u.state.downloading).toBe(false)
   })
 
   it('resource package with no answer: "更新出错" and the card again', async () => {
@@ -389,7 +397,7 @@ describe('failures that install nothing', () => {
       'closeWaiting',
       'nativeToast:更新出错',
     ])
-    expect([u.state.downing, u.state.popup_show]).toEqual([false, true])
+    expect([u.state.downloading, u.state.dialogOpen]).toEqual([false, true])
   })
 
   it('a forced update that failed once can be started again instead of only quit', async () => {
@@ -418,13 +426,13 @@ describe('start and close', () => {
     t.downloads[0].report(3, 10, 100)
     u.close()
     expect(t.downloads[0].aborted).toBe(true)
-    expect(u.state.popup_show).toBe(false)
+    expect(u.state.dialogOpen).toBe(false)
     t.downloads[0].report(3, 100, 100)
     t.downloads[0].report(4, 100, 100)
     t.downloads[0].complete(200, fakeFile('app.apk', PKG))
     await flush(20)
     expect(t.installs).toEqual([])
-    expect(u.state.downSize).toBe(10)
+    expect(u.state.downloadedBytes).toBe(10)
     expect(t.appCalls.filter((c) => c.startsWith('waiting'))).toEqual([])
     // The same dialog cannot start a second download.
     u.start()
@@ -438,7 +446,7 @@ describe('start and close', () => {
     const { t, u } = await setUp(record({ is_force: force }))
     u.close()
     expect(t.appCalls.slice(-1)).toEqual(tail)
-    expect(u.state.popup_show).toBe(shown)
+    expect(u.state.dialogOpen).toBe(shown)
   })
 
   it('forced: cancelling a running download aborts it, then quits', async () => {
@@ -543,7 +551,7 @@ describe('addresses', () => {
       expect(t.toasts).toEqual([
         { text: '更新失败：下载地址无效', options: { icon: 'none', duration: 1500 } },
       ])
-      expect([u.state.downing, u.state.popup_show]).toEqual([false, true])
+      expect([u.state.downloading, u.state.dialogOpen]).toEqual([false, true])
     }
   })
 
@@ -551,7 +559,7 @@ describe('addresses', () => {
     const { t, u } = await setUp(record({ download_path: 'https://x.test/page.html' }))
     u.start()
     expect(t.deviceCalls).toEqual([{ name: 'openBrowser', args: ['https://www.example.test/app'] }])
-    expect(u.state.popup_show).toBe(true)
+    expect(u.state.dialogOpen).toBe(true)
     expect(t.downloads).toEqual([])
   })
 
@@ -563,6 +571,6 @@ describe('addresses', () => {
     u.start()
     expect(t.appCalls).toContain('nativeToast:打开错误')
     expect(t.deviceCalls.length).toBe(opened)
-    expect([u.state.downing, u.state.popup_show]).toEqual([false, true])
+    expect([u.state.downloading, u.state.dialogOpen]).toEqual([false, true])
   })
 })

@@ -187,37 +187,38 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
   const state = reactive({
     version: DEFAULT_VERSION,
     platform: '',
-    update_info: { ...EMPTY_RECORD } as UpdateRecord,
-    need_update: false,
-    popup_show: false,
-    downing: false,
-    downstatus: 0,
-    donwloadTitle: FIRST_TITLE as string,
-    downSize: 0,
-    fileSize: 0,
-    /** Whether the tab-bar strip is drawn. */
-    viewObj: false,
+    record: { ...EMPTY_RECORD } as UpdateRecord,
+    updateDue: false,
+    dialogOpen: false,
+    downloading: false,
+    downloadStatus: 0,
+    downloadTitle: FIRST_TITLE as string,
+    downloadedBytes: 0,
+    totalBytes: 0,
+    tabStripShown: false,
   })
   let task: DownloadTask | undefined
   /** Bumped when a download is given up: its reports and its end are ignored from then on. */
   let round = 0
 
-  const progress = computed(() => percentOf(state.downSize, state.fileSize))
-  const progressText = computed(() => `下载进度:${megabytes(state.downSize)}M/${megabytes(state.fileSize)}M`)
+  const progress = computed(() => percentOf(state.downloadedBytes, state.totalBytes))
+  const progressText = computed(
+    () => `下载进度:${megabytes(state.downloadedBytes)}M/${megabytes(state.totalBytes)}M`,
+  )
 
   function strip(on: boolean): void {
-    if (state.viewObj === on) return
-    state.viewObj = on
+    if (state.tabStripShown === on) return
+    state.tabStripShown = on
     s.app.tabStrip(on)
   }
 
   function showDialog(): void {
-    state.popup_show = true
+    state.dialogOpen = true
     if (options.tabbar) strip(true)
   }
 
   function hideDialog(): void {
-    state.popup_show = false
+    state.dialogOpen = false
     strip(false)
   }
 
@@ -226,11 +227,11 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
     round++
     task?.abort()
     task = undefined
-    state.downing = false
-    state.downstatus = 0
-    state.donwloadTitle = FIRST_TITLE
-    state.downSize = 0
-    state.fileSize = 0
+    state.downloading = false
+    state.downloadStatus = 0
+    state.downloadTitle = FIRST_TITLE
+    state.downloadedBytes = 0
+    state.totalBytes = 0
     showDialog()
   }
 
@@ -258,15 +259,15 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       options.onNew?.()
       return
     }
-    state.update_info = record
-    state.need_update = isNewer(state.version, record.version_code)
-    if (state.need_update) showDialog()
+    state.record = record
+    state.updateDue = isNewer(state.version, record.version_code)
+    if (state.updateDue) showDialog()
     else options.onNew?.()
   }
 
   function takeSizes(rep: DownloadReport): void {
-    state.downSize = rep.downloadedSize
-    if (rep.totalSize > 0) state.fileSize = rep.totalSize
+    state.downloadedBytes = rep.downloadedSize
+    if (rep.totalSize > 0) state.totalBytes = rep.totalSize
   }
 
   // ---- full package ----
@@ -278,11 +279,11 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
 
   function fullReport(mine: number, rep: DownloadReport): void {
     if (mine !== round || rep.httpStatus !== 200) return
-    state.downstatus = rep.state
-    if (rep.state === 1) state.donwloadTitle = TEXTS.opening
-    else if (rep.state === 2) state.donwloadTitle = TEXTS.connected
+    state.downloadStatus = rep.state
+    if (rep.state === 1) state.downloadTitle = TEXTS.opening
+    else if (rep.state === 2) state.downloadTitle = TEXTS.connected
     else if (rep.state === 3) {
-      state.donwloadTitle = TEXTS.downloading
+      state.downloadTitle = TEXTS.downloading
       takeSizes(rep)
     } else if (rep.state === 4) fullFinished()
   }
@@ -310,12 +311,12 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       return
     }
     // A platform that ended without a last report ends the same way.
-    if (state.popup_show) fullFinished()
-    if (!(await packageIntact(end.file, state.update_info.sha256, state.fileSize))) {
+    if (state.dialogOpen) fullFinished()
+    if (!(await packageIntact(end.file, state.record.sha256, state.totalBytes))) {
       fullFailed(TEXTS.installFailed)
       return
     }
-    const force = state.update_info.is_force
+    const force = state.record.is_force
     const result = await s.app.install(end.file, { force })
     s.app.closeWaiting()
     if (!result.ok) {
@@ -361,13 +362,13 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
 
   async function resourceInstall(file: DownloadedFile): Promise<void> {
     s.app.waiting(TEXTS.resourceInstalling)
-    if (!(await packageIntact(file, state.update_info.sha256, state.fileSize))) {
+    if (!(await packageIntact(file, state.record.sha256, state.totalBytes))) {
       await resourceFailed(CHECKSUM_FAILURE.code, CHECKSUM_FAILURE.message)
       return
     }
     const result = await s.app.install(file, {
-      force: state.update_info.is_force,
-      version: state.update_info.version_code,
+      force: state.record.is_force,
+      version: state.record.version_code,
     })
     if (!result.ok) {
       await resourceFailed(result.code, result.message)
@@ -389,7 +390,7 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
           resourceError()
           return
         }
-        state.downstatus = rep.state
+        state.downloadStatus = rep.state
         if (rep.state === 3) takeSizes(rep)
       })
       end = await task.done
@@ -409,15 +410,15 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
   // ---- start and close ----
 
   function start(): void {
-    if (state.downing) return
-    state.downing = true
-    const info = state.update_info
+    if (state.downloading) return
+    state.downloading = true
+    const info = state.record
     const kind = packageKind(info.download_path)
     if (kind === 'browser') {
       const url = browserAddress(info.url)
       if (!url || !s.device.openBrowser(url)) {
         s.app.nativeToast(TEXTS.openError)
-        state.downing = false
+        state.downloading = false
       }
       return
     }
@@ -438,7 +439,7 @@ export function appUpdate(s: Services, options: UpdateOptions = {}) {
       task = undefined
       s.app.closeWaiting()
     }
-    if (state.update_info.is_force) {
+    if (state.record.is_force) {
       s.app.quit()
       return
     }

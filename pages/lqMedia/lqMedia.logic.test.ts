@@ -32,8 +32,8 @@ function channels(counts: Record<string, number>) {
 
 type Screen = ReturnType<typeof lqMediaScreen>
 /** The next page and the footer of the channel shown. */
-const pageOf = (s: Screen) => (s.state.show === 5 ? s.news : s.video).state.page
-const footerOf = (s: Screen) => (s.state.show === 5 ? s.footers.news : s.footers.video).state.footer
+const pageOf = (s: Screen) => (s.state.channel === 5 ? s.news : s.video).state.page
+const footerOf = (s: Screen) => (s.state.channel === 5 ? s.footers.news : s.footers.video).state.footer
 
 const ids = (list: { id?: unknown }[]) => list.map((x) => x.id)
 const mediaCalls = (t: ReturnType<typeof fakeServices>) =>
@@ -62,7 +62,7 @@ describe('channel tabs', () => {
     s.onShow()
     await flush()
     expect(t.requests.map((r) => r.body)).toEqual([{ page: 1, limit: 10, type: 'video' }])
-    expect(s.state.show).toBe(1)
+    expect(s.state.channel).toBe(1)
     expect(ids(s.state.videoList)).toEqual(Array.from({ length: 10 }, (_, k) => `video-${k + 1}`))
     expect(pageOf(s)).toBe(2)
     expect(s.state.newsList).toEqual([])
@@ -80,7 +80,7 @@ describe('channel tabs', () => {
       const before = t.requests.length
       await s.changeChannel(show)
       expect(mediaCalls(t).slice(before)).toEqual([call])
-      expect(s.state.show).toBe(shown)
+      expect(s.state.channel).toBe(shown)
       expect(pageOf(s)).toBe(2)
     }
   })
@@ -221,7 +221,7 @@ describe('failed loads', () => {
       t.route(MEDIA, answer)
       await s.changeChannel(5)
       expect(s.state.newsList).toHaveLength(10)
-      expect(s.state.show).toBe(5)
+      expect(s.state.channel).toBe(5)
       void s.onReachBottom()
       await vi.advanceTimersByTimeAsync(MORE_WAIT_MS)
       expect(s.state.newsList).toHaveLength(10)

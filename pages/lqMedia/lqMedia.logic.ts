@@ -70,7 +70,7 @@ export function lqMediaScreen(s: Services) {
     show === 5 ? news : video
 
   const state = reactive({
-    show: 1 as ChannelValue,
+    channel: 1 as ChannelValue,
     /** The video allowed to play; starting another one stops it. */
     playing: '' as string,
     get videoList(): VideoRecord[] {
@@ -83,7 +83,7 @@ export function lqMediaScreen(s: Services) {
 
   /** Tap on a channel tab (also the one selected): show it and load its first page again. */
   function changeChannel(show: ChannelValue): Promise<boolean> {
-    state.show = show
+    state.channel = show
     if (show !== 1) state.playing = ''
     return pagerOf(show).reload()
   }
@@ -113,11 +113,11 @@ export function lqMediaScreen(s: Services) {
       timers,
       ui,
       wait: REFRESH_WAIT_MS,
-      refresh: () => changeChannel(state.show),
+      refresh: () => changeChannel(state.channel),
     }),
 
     onReachBottom(): Promise<void> {
-      return pagerOf(state.show).reachBottom()
+      return pagerOf(state.channel).reachBottom()
     },
 
     openArticle(item: ArticleRecord) {

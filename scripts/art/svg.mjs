@@ -1,24 +1,27 @@
 // Pieces for the artwork drawn as SVG (rendered to PNG by headless Chromium in make-art.mjs):
 // the theme's colours, the CJK font, text, and small flat illustrations of things.
+import { themeValue } from '../theme.ts'
 
-/** Colours of styles/theme.css, plus a few soft tints of them for backgrounds. */
+const hex = (name) => themeValue(name).toLowerCase()
+
+/** Colours of styles/theme.css, plus a few tints of the artwork's own for backgrounds. */
 export const theme = {
-  brand: '#1a66d9',
-  brandDark: '#1454b8',
-  brandLight: '#e8f0fd',
-  price: '#d9233d',
-  priceLight: '#fff0f2',
-  accent: '#c2500a',
-  accentLight: '#fff1e6',
-  success: '#1f7a3d',
+  brand: hex('--app-brand'),
+  brandDark: hex('--app-brand-dark'),
+  brandLight: hex('--app-brand-light'),
+  price: hex('--app-price'),
+  priceLight: hex('--app-price-light'),
+  accent: hex('--app-accent'),
+  accentLight: hex('--app-accent-light'),
+  success: hex('--app-success'),
   successLight: '#e6f4ea',
-  text: '#1a1a1a',
-  text2: '#4d5159',
-  muted: '#666a73',
-  bg: '#f5f6f8',
+  text: hex('--app-text'),
+  text2: hex('--app-text-secondary'),
+  muted: hex('--app-text-muted'),
+  bg: hex('--app-bg'),
   surface: '#ffffff',
-  border: '#e5e7eb',
-  placeholder: '#eef0f4',
+  border: hex('--app-border'),
+  placeholder: hex('--app-placeholder'),
   violet: '#6a45d1',
   violetLight: '#f0ebfd',
 }

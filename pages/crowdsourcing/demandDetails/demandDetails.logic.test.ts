@@ -58,25 +58,25 @@ describe('demand details', () => {
     await s.onLoad({ id: '12' })
     expect(sent(DETAIL)).toEqual([{ id: '12' }])
     expect(s.state.detail).toMatchObject({ id: 12, fw_name: 'APP开发', tj_status: 0, tj_count: 3 })
-    expect(s.state.show).toBe(false)
+    expect(s.state.signUpOpen).toBe(false)
   })
 
   it('an accepted sign-up toasts its text, closes the pop-up and reloads into "您已经报名"', async () => {
     const { s, t, sent } = world({ status: 1, msg: '报名成功' })
     await s.onLoad({ id: '12' })
     s.openSignUp()
-    expect(s.state.show).toBe(true)
+    expect(s.state.signUpOpen).toBe(true)
     await s.confirmSignUp()
     // The record's id goes with the sign-up; the reload asks with the query's.
     expect(sent(SIGN_UP)).toEqual([{ id: 12 }])
     expect(sent(DETAIL)).toEqual([{ id: '12' }, { id: '12' }])
     expect(t.toasts).toEqual([{ text: '报名成功', options: { icon: 'none' } }])
-    expect(s.state.show).toBe(false)
+    expect(s.state.signUpOpen).toBe(false)
     expect(signUpControl(s.state.detail.tj_status)).toBe('label')
     expect(s.state.detail.tj_count).toBe(4)
     // Now there is no way back into the pop-up.
     s.openSignUp()
-    expect(s.state.show).toBe(false)
+    expect(s.state.signUpOpen).toBe(false)
   })
 
   it('a refused or unanswered sign-up keeps the pop-up open and the record as it was', async () => {
@@ -98,7 +98,7 @@ describe('demand details', () => {
       await s.onLoad({ id: '12' })
       s.openSignUp()
       await s.confirmSignUp()
-      expect(s.state.show, name).toBe(true)
+      expect(s.state.signUpOpen, name).toBe(true)
       expect(s.state.submitting).toBe(false)
       expect(t.toastTexts(), name).toEqual(toasts)
       if (name === 'refused') expect(t.toasts.at(-1)).toEqual(refusal)
@@ -140,7 +140,7 @@ describe('demand details', () => {
     for (let i = 0; i < 2; i++) {
       s.openSignUp()
       s.closeSignUp()
-      expect(s.state.show).toBe(false)
+      expect(s.state.signUpOpen).toBe(false)
     }
     expect(t.requests.length).toBe(before)
   })
@@ -158,7 +158,7 @@ describe('demand details', () => {
       expect(signUpControl(s.state.detail.tj_status)).toBe(control)
       s.openSignUp()
       await s.confirmSignUp()
-      expect(s.state.show).toBe(false)
+      expect(s.state.signUpOpen).toBe(false)
       expect(t.paths().filter((p) => p === SIGN_UP)).toEqual([])
     }
   })

@@ -26,7 +26,7 @@ export function demandDetailsScreen(s: Services) {
     get detail(): Partial<DemandDetails> {
       return record.state.data ?? {}
     },
-    show: false,
+    signUpOpen: false,
     id: '',
     /** A sign-up is on its way: "确定" waits for it, so the units are taken once. */
     submitting: false,
@@ -42,14 +42,14 @@ export function demandDetailsScreen(s: Services) {
       return load()
     },
     openSignUp(): void {
-      if (signUpControl(state.detail.tj_status) === 'button') state.show = true
+      if (signUpControl(state.detail.tj_status) === 'button') state.signUpOpen = true
     },
     closeSignUp(): void {
-      state.show = false
+      state.signUpOpen = false
     },
     async confirmSignUp(): Promise<void> {
       const id = state.detail.id
-      if (!state.show || state.submitting || id === undefined || id === null) return
+      if (!state.signUpOpen || state.submitting || id === undefined || id === null) return
       state.submitting = true
       const r = await s.api.crowd.signUpForDemand({ id })
       state.submitting = false
@@ -57,7 +57,7 @@ export function demandDetailsScreen(s: Services) {
       const said = isEnvelope(r) ? r.msg : undefined
       if (said) s.ui.toast(said, { icon: 'none' })
       if (isOk(r)) {
-        state.show = false
+        state.signUpOpen = false
         await load()
         return
       }

@@ -226,9 +226,9 @@ describe('photo slots', () => {
       pickedImages: [{ path: 'blob:a', size: 1 }],
     })
     s.tapSlot(2)
-    expect(s.state.show).toBe(true)
+    expect(s.state.photoSheetOpen).toBe(true)
     await s.chooseSource(0)
-    expect(s.state.show).toBe(false)
+    expect(s.state.photoSheetOpen).toBe(false)
     await s.chooseSource(-1)
     expect(t.deviceCalls.filter((c) => c.name === 'chooseImage').map((c) => c.args[0])).toEqual([
       { count: 1, sourceType: ['camera'] },
@@ -236,7 +236,7 @@ describe('photo slots', () => {
     expect(t.loading).toEqual(['加载中'])
     expect(s.state.form.sfz2).toBe('https://files.test/p1.png')
     // No note and no permission question off Android.
-    expect(s.state.tc).toBe(false)
+    expect(s.state.permissionNoteShown).toBe(false)
     expect(t.deviceCalls.some((c) => c.name === 'requestPermissions')).toBe(false)
   })
 
@@ -273,9 +273,9 @@ describe('photo slots', () => {
     expect(t.deviceCalls.map((c) => c.name).includes('openAppSettings')).toBe(!!text)
     expect(t.deviceCalls.map((c) => c.name).includes('chooseImage')).toBe(!text)
     expect(s.state.form.sfz1).toBe(text ? '' : 'https://files.test/p1.png')
-    expect(s.state.tc).toBe(true)
+    expect(s.state.permissionNoteShown).toBe(true)
     vi.advanceTimersByTime(4000)
-    expect(s.state.tc).toBe(false)
+    expect(s.state.permissionNoteShown).toBe(false)
   })
 
   it('Android, a refusal whose settings question is declined opens nothing', async () => {

@@ -147,11 +147,9 @@ export function becomeMsterScreen(s: Services) {
     userInfo: {} as UserProfile,
     tips: '',
     /** The slot last tapped. */
-    photo: 0 as Slot,
-    /** The photo-source sheet is open. */
-    show: false,
-    /** The permission note is shown. */
-    tc: false,
+    photoSlot: 0 as Slot,
+    photoSheetOpen: false,
+    permissionNoteShown: false,
     submitting: false,
   })
   const countdown = createCountdown(s, { onText: (text) => (state.tips = text) })
@@ -202,9 +200,9 @@ export function becomeMsterScreen(s: Services) {
   )
 
   function showNote(): void {
-    state.tc = true
+    state.permissionNoteShown = true
     s.timers.clearTimeout(noteTimer)
-    noteTimer = s.timers.setTimeout(() => (state.tc = false), PERMISSION_NOTE_MS)
+    noteTimer = s.timers.setTimeout(() => (state.permissionNoteShown = false), PERMISSION_NOTE_MS)
   }
 
   async function ask(permission: string): Promise<PermissionState> {
@@ -261,14 +259,14 @@ export function becomeMsterScreen(s: Services) {
     },
     /** A photo slot was tapped: remember it and offer the sources. */
     tapSlot(slot: Slot): void {
-      state.photo = slot
-      state.show = true
+      state.photoSlot = slot
+      state.photoSheetOpen = true
     },
     /** A sheet item: 0 camera, 1 album, anything else cancels. */
     chooseSource(index: number): Promise<void> {
-      state.show = false
+      state.photoSheetOpen = false
       if (index !== 0 && index !== 1) return Promise.resolve()
-      return pick(state.photo, index === 0 ? 'camera' : 'album')
+      return pick(state.photoSlot, index === 0 ? 'camera' : 'album')
     },
     async chooseCity(): Promise<void> {
       const place = await s.device.chooseLocation()

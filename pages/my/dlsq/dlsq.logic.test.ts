@@ -21,12 +21,12 @@ describe('the agent screen', () => {
     const t = fakeServices({ '/list/dailis/user': () => answer }, { token: 't' })
     const s = dlsqScreen(t.services)
     await s.onShow()
-    expect(s.state.daililist).toEqual([])
+    expect(s.state.applications).toEqual([])
     s.openForm(2)
     expect(t.navCalls).toEqual([{ kind: 'open', url: '/pages/my/dlsq/daili?type=2' }])
     answer = { status: 1, data: [record] }
     await s.onShow()
-    expect(s.state.daililist).toEqual([record])
+    expect(s.state.applications).toEqual([record])
     expect(t.requests.map((r) => r.body)).toEqual([
       { page: 1, limit: 50 },
       { page: 1, limit: 50 },
@@ -43,7 +43,7 @@ describe('the agent screen', () => {
     await s.onShow()
     answer = 'offline'
     await s.onShow()
-    expect([s.agencies.state.status, s.state.daililist]).toEqual(['shown', [record]])
+    expect([s.agencies.state.status, s.state.applications]).toEqual(['shown', [record]])
   })
 
   it.each([

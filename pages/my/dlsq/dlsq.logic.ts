@@ -28,7 +28,7 @@ export function dlsqScreen(s: Services) {
     isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
-    get daililist(): AgentRecord[] {
+    get applications(): AgentRecord[] {
       return agencies.state.data ?? []
     },
   })

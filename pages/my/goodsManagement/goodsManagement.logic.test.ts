@@ -107,7 +107,7 @@ describe('the list', () => {
 
     const done = open({}, '5')
     await done.loaded
-    expect(done.s.state.show).toBe(5)
+    expect(done.s.state.tab).toBe(5)
     await done.s.changeTab(1)
     await done.s.changeTab(5)
     expect(lists(done.t).map((r) => r.body.status)).toEqual(['5', 1, 5])
@@ -116,7 +116,7 @@ describe('the list', () => {
   it('a num that is no tab opens "全部" without a status', async () => {
     const { t, s, loaded } = open({}, '4')
     await loaded
-    expect(s.state.show).toBe(0)
+    expect(s.state.tab).toBe(0)
     expect(lists(t)[0].body).not.toHaveProperty('status')
   })
 
@@ -189,7 +189,7 @@ describe('the list', () => {
     await s.changeTab(2)
     await vi.runAllTimersAsync()
     await more
-    expect(s.state.show).toBe(2)
+    expect(s.state.tab).toBe(2)
     expect(s.state.goods.every((o) => o.gm_status === 2)).toBe(true)
     expect(s.state.goods).toHaveLength(10)
     // The pending page belonged to "全部": asked without a filter, kept out of this tab.
@@ -223,7 +223,7 @@ describe('steps on a card', () => {
           { page: 1, limit: 10 },
           { page: 1, limit: 10 },
         ])
-        expect(s.state.show).toBe(0)
+        expect(s.state.tab).toBe(0)
       }
     },
   )

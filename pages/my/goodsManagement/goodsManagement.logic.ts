@@ -101,7 +101,7 @@ export function goodsManagementScreen(s: Services) {
   const lists = createTabPagers<TabValue, GoodsOrder>(
     s,
     TABS,
-    () => state.show,
+    () => state.tab,
     (tab) => ({
       fetch: (page) => {
         const status = openingStatus ?? tab
@@ -117,7 +117,7 @@ export function goodsManagementScreen(s: Services) {
   const reload = lists.reload
 
   const state = reactive({
-    show: 0 as TabValue,
+    tab: 0 as TabValue,
     get goods(): GoodsOrder[] {
       return lists.pager().state.list
     },
@@ -144,9 +144,9 @@ export function goodsManagementScreen(s: Services) {
     lists,
 
     async onLoad(query: Record<string, string>): Promise<void> {
-      state.show = tabOf(query.num)
+      state.tab = tabOf(query.num)
       // As text, the way the opening address carries it.
-      if (state.show !== 0) openingStatus = String(state.show)
+      if (state.tab !== 0) openingStatus = String(state.tab)
       await reload()
     },
     onShow: lists.onShow,
@@ -154,7 +154,7 @@ export function goodsManagementScreen(s: Services) {
     onReachBottom: lists.onReachBottom,
 
     changeTab(value: TabValue): Promise<boolean> {
-      state.show = value
+      state.tab = value
       return reload()
     },
     back(): void {

@@ -65,7 +65,7 @@ describe('the invitation screen', () => {
     const s = inviteScreen(t.services)
     s.onShow()
     await flush()
-    expect([s.state.yqm, s.state.val, s.state.base]).toEqual(['', '', undefined])
+    expect([s.state.yqm, s.state.val, s.state.board]).toEqual(['', '', undefined])
     expect(t.toastTexts()).toEqual(toasts)
   })
 
@@ -86,18 +86,18 @@ describe('the invitation screen', () => {
   it('builds the poster from a reported QR code and nothing from a failed one', () => {
     const { s } = open(profile())
     s.qrReady('')
-    expect(s.state.base).toBeUndefined()
+    expect(s.state.board).toBeUndefined()
     s.qrReady('data:image/png;base64,QR')
-    expect(s.state.base).toEqual(posterBoard('data:image/png;base64,QR'))
+    expect(s.state.board).toEqual(posterBoard('data:image/png;base64,QR'))
     // QR at 42 % of 600 less 105, top 360, on the background at 30, 140.
-    expect(s.state.base!.images).toEqual([
+    expect(s.state.board!.images).toEqual([
       { url: picture('my/shareBack.png'), left: 30, top: 140, width: 538, height: 778 },
       { url: 'data:image/png;base64,QR', left: 147, top: 360, width: 300, height: 300 },
     ])
     s.posterReady('blob:poster')
     // The second code reports the same picture: the poster is kept.
     s.qrReady('data:image/png;base64,QR')
-    expect(s.state.path).toBe('blob:poster')
+    expect(s.state.posterImage).toBe('blob:poster')
   })
 
   it('a changed link is picked up on the next show and forgets the old poster', () => {
@@ -108,7 +108,7 @@ describe('the invitation screen', () => {
     s.posterReady('blob:old')
     t.storage.set('userInfo', profile({ yq_address: `${LINK}&x=2` }))
     s.onShow()
-    expect([s.state.val, s.state.path, s.state.base]).toEqual([`${LINK}&x=2`, '', undefined])
+    expect([s.state.val, s.state.posterImage, s.state.board]).toEqual([`${LINK}&x=2`, '', undefined])
   })
 
   it('saving before the poster is drawn only flashes the indicator; the pop-up stays', async () => {
@@ -119,7 +119,7 @@ describe('the invitation screen', () => {
     expect(t.frame.loadingShown).toBe(true)
     await vi.advanceTimersByTimeAsync(SAVE_WAIT_MS)
     await saving
-    expect([t.frame.loadingShown, s.state.show]).toEqual([false, true])
+    expect([t.frame.loadingShown, s.state.saveSheetOpen]).toEqual([false, true])
     expect(t.deviceCalls.some((c) => c.name === 'saveImageToAlbum')).toBe(false)
   })
 
@@ -143,7 +143,7 @@ describe('the invitation screen', () => {
     expect(t.deviceCalls.filter((c) => c.name === 'saveImageToAlbum')).toEqual([
       { name: 'saveImageToAlbum', args: ['blob:poster'] },
     ])
-    expect([s.state.show, t.toasts]).toEqual([false, toasts])
+    expect([s.state.saveSheetOpen, t.toasts]).toEqual([false, toasts])
   })
 
   it('shares the link with the title, summary and logo; with no link nothing is shared', async () => {

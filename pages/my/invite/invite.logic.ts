@@ -57,18 +57,17 @@ export function inviteScreen(s: Services) {
     /** The QR code's image, as the generator last reported it. */
     inviteImg: '',
     /** The board handed to the drawing component; a new one asks for a new drawing. */
-    base: undefined as PosterBoard | undefined,
+    board: undefined as PosterBoard | undefined,
     /** The rendered poster's image; empty until it has been drawn. */
-    path: '',
-    /** The save pop-up is open. */
-    show: false,
+    posterImage: '',
+    saveSheetOpen: false,
     /** The share menu is open. */
     shareShown: false,
     saving: false,
   })
 
   function compose(): void {
-    state.base = state.inviteImg ? posterBoard(state.inviteImg) : undefined
+    state.board = state.inviteImg ? posterBoard(state.inviteImg) : undefined
   }
 
   function show(found: { yqm: string; val: string }): void {
@@ -77,8 +76,8 @@ export function inviteScreen(s: Services) {
       state.val = found.val
       // A new link: the QR codes and the poster are made again for it.
       state.inviteImg = ''
-      state.path = ''
-      state.base = undefined
+      state.posterImage = ''
+      state.board = undefined
     }
   }
 
@@ -113,12 +112,12 @@ export function inviteScreen(s: Services) {
     qrReady(image: string): void {
       if (image === state.inviteImg) return
       state.inviteImg = image
-      state.path = ''
+      state.posterImage = ''
       compose()
     },
     /** The drawing component reports the poster ('' when the drawing failed). */
     posterReady(image: string): void {
-      state.path = image
+      state.posterImage = image
     },
     copyCode: () => copy(state.yqm),
     copyLink: () => copy(state.val),
@@ -141,10 +140,10 @@ export function inviteScreen(s: Services) {
       })
     },
     openSave(): void {
-      state.show = true
+      state.saveSheetOpen = true
     },
     closeSave(): void {
-      state.show = false
+      state.saveSheetOpen = false
     },
     /** "保存为本地图片": draw again, then save what has been drawn. */
     save(): Promise<void> {
@@ -155,12 +154,12 @@ export function inviteScreen(s: Services) {
       return new Promise<void>((resolve) => {
         s.timers.setTimeout(async () => {
           s.ui.hideLoading()
-          const path = state.path
+          const path = state.posterImage
           if (!path) {
             state.saving = false
             return resolve()
           }
-          state.show = false
+          state.saveSheetOpen = false
           const saved = await s.device.saveImageToAlbum(path)
           state.saving = false
           if (saved) s.ui.toast('已保存到相册', { icon: 'success', duration: 2000 })

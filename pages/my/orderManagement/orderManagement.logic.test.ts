@@ -131,7 +131,7 @@ describe('tabs and paging', () => {
       const { t, s, loaded } = open({}, num)
       await loaded
       expect(sent(t, LIST), num).toEqual([body])
-      expect(s.state.show).toBe(tabOf(num))
+      expect(s.state.tab).toBe(tabOf(num))
     }
   })
 

@@ -117,7 +117,7 @@ export function orderManagementScreen(s: Services) {
   const lists = createTabPagers<TabValue, ServiceOrder>(
     s,
     TABS,
-    () => state.show,
+    () => state.tab,
     (tab) => ({
       fetch: (page) =>
         api.orders.listServiceOrders({ page, limit: PAGE_SIZE, ...(tab === 4 ? {} : { status: tab }) }),
@@ -129,7 +129,7 @@ export function orderManagementScreen(s: Services) {
   const reload = lists.reload
 
   const state = reactive({
-    show: 4 as TabValue,
+    tab: 4 as TabValue,
     get orders(): ServiceOrder[] {
       return lists.pager().state.list
     },
@@ -159,7 +159,7 @@ export function orderManagementScreen(s: Services) {
       ui.toast('支付成功！', { icon: 'none' })
       cashier.close()
       void refreshProfile(s)
-      const show = state.show
+      const show = state.tab
       timers.setTimeout(() => nav.relaunch(pathWith(ORDERS_PATH, { num: show })), RELAUNCH_WAIT_MS)
     } else ui.toast('支付失败！', { icon: 'none' })
   }
@@ -189,7 +189,7 @@ export function orderManagementScreen(s: Services) {
     lists,
 
     async onLoad(query: Record<string, string>): Promise<void> {
-      state.show = tabOf(query.num)
+      state.tab = tabOf(query.num)
       await reload()
     },
     onShow: lists.onShow,
@@ -200,7 +200,7 @@ export function orderManagementScreen(s: Services) {
     onReachBottom: lists.onReachBottom,
 
     changeTab(value: TabValue): Promise<boolean> {
-      state.show = value
+      state.tab = value
       return reload()
     },
     back(): void {

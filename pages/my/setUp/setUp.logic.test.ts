@@ -34,7 +34,7 @@ describe('settings', () => {
   it('loads the profile once; password row carries statu=1', async () => {
     const { t, s } = open()
     await s.onLoad()
-    expect(s.state.info.avatar).toBe(ME.avatar)
+    expect(s.state.profile.avatar).toBe(ME.avatar)
     s.open(PASSWORD_PATH)
     expect(t.navCalls).toEqual([{ kind: 'open', url: '/pages/my/setUp/setPassword/index?statu=1' }])
     expect(t.paths()).toEqual([INFO])
@@ -128,7 +128,7 @@ describe('profile settings', () => {
     const s = setInformationScreen(t.services)
     await s.onLoad()
     s.editNickname()
-    expect([s.state.info.nicheng, t.navCalls]).toEqual([
+    expect([s.state.profile.nicheng, t.navCalls]).toEqual([
       '岚栖用户',
       [{ kind: 'open', url: '/pages/my/setUp/updata/nickName?type=1' }],
     ])

@@ -17,11 +17,10 @@ export const DELETED_WAIT_MS = 1500
 export function setUpScreen(s: Services) {
   const profile = createProfileLoad(s)
   const state = reactive({
-    get info(): UserProfile {
+    get profile(): UserProfile {
       return profile.state.data ?? {}
     },
-    /** The logout question is up. */
-    show: false,
+    logoutAsked: false,
     title: LOGOUT_TITLE,
     /** A logout or deletion is on its way or done: further taps are ignored. */
     leaving: false,
@@ -46,10 +45,10 @@ export function setUpScreen(s: Services) {
     onLoad: () => profile.reload(),
     open: (url: string) => void s.nav.open(url),
     async askLogout(): Promise<void> {
-      if (state.leaving || state.show) return
-      state.show = true
+      if (state.leaving || state.logoutAsked) return
+      state.logoutAsked = true
       const yes = await s.ui.modal({ title: state.title, content: '' })
-      state.show = false
+      state.logoutAsked = false
       if (yes && !state.leaving) await logout()
     },
     async deleteAccount(): Promise<void> {

@@ -77,7 +77,7 @@ export function confirmOrderScreen(s: Services) {
     get details(): Partial<SpecDetails> {
       return spec.state.data ?? {}
     },
-    get image0(): string {
+    get specPicture(): string {
       const images = spec.state.data?.images
       return typeof images === 'string' ? images : ''
     },
@@ -87,8 +87,8 @@ export function confirmOrderScreen(s: Services) {
     buy_count: 1,
     notes: '',
     /** The chosen payment method; the radio group shows it. */
-    type: '' as PayMethod | '',
-    disabledShow: false,
+    payMethod: '' as PayMethod | '',
+    alipaySent: false,
     /** The specification has arrived; paying waits for it. */
     get loaded(): boolean {
       return !!spec.state.data
@@ -166,7 +166,7 @@ export function confirmOrderScreen(s: Services) {
   async function payAlipay() {
     const r = await s.api.mall.placeGoodsOrder(fields('zhifubao'))
     if (sayFailure(s, r)) return
-    state.disabledShow = true
+    state.alipaySent = true
     const a = isEnvelope(r) ? paymentOf<OrderAnswer>(r.data) : undefined
     if (!a) return
     state.orderId = String(a.order_id ?? '')
@@ -224,19 +224,19 @@ export function confirmOrderScreen(s: Services) {
     },
     /** A change of the payment radio group; choosing the one already chosen changes nothing. */
     choose(method: PayMethod) {
-      if (method === state.type) return
-      state.type = method
-      state.disabledShow = false
+      if (method === state.payMethod) return
+      state.payMethod = method
+      state.alipaySent = false
     },
     async pay() {
-      if (state.paying || state.disabledShow || !state.loaded) return
-      if (state.type !== 'zhifubao' && state.type !== 'weixin') {
+      if (state.paying || state.alipaySent || !state.loaded) return
+      if (state.payMethod !== 'zhifubao' && state.payMethod !== 'weixin') {
         s.ui.toast('请选择支付方式', { icon: 'none' })
         return
       }
       state.paying = true
       try {
-        await (state.type === 'zhifubao' ? payAlipay() : payWechat())
+        await (state.payMethod === 'zhifubao' ? payAlipay() : payWechat())
       } finally {
         state.paying = false
       }

@@ -69,7 +69,7 @@ describe('goods details', () => {
     expect(t.toastTexts()).toEqual(toasts)
     expect(s.state.loaded).toBe(false)
     s.openPanel()
-    expect(s.state.popShow).toBe(false)
+    expect(s.state.specPanelOpen).toBe(false)
     s.buy()
     expect(t.navCalls).toEqual([])
   })
@@ -82,8 +82,8 @@ describe('goods details', () => {
     expect(s.state.covers.map((c) => c.cover)).toEqual(
       ['1', '2', '3'].map((n) => `https://files.test/${n}.png`),
     )
-    expect(s.state.details2.id).toBe(31)
-    expect(s.state.cardDetails.map((c) => c.id)).toEqual([31, 32, 33])
+    expect(s.state.chosenSpec.id).toBe(31)
+    expect(s.state.specs.map((c) => c.id)).toEqual([31, 32, 33])
     expect(s.state.hasSpecs).toBe(true)
     expect(s.state.firstSpec.id).toBe(31)
   })
@@ -130,17 +130,17 @@ describe('goods details', () => {
   it('a chosen chip drives the panel and "立即购买" opens the confirmation with that specification id', async () => {
     const { t, s } = await opened()
     s.openPanel()
-    expect(s.state.detailsNum).toBe(0)
+    expect(s.state.chosenSpecIndex).toBe(0)
     s.choose(2)
-    expect(s.state.detailsNum).toBe(2)
-    expect(soldOf(s.state.details2)).toBe(9)
-    expect(s.state.details2.price).toBe(33.9)
+    expect(s.state.chosenSpecIndex).toBe(2)
+    expect(soldOf(s.state.chosenSpec)).toBe(9)
+    expect(s.state.chosenSpec.price).toBe(33.9)
     s.buy()
     expect(t.navCalls).toEqual([{ kind: 'open', url: '/pages/stores/confirmOrder/confirmOrder?id=33' }])
     // The panel stays open under the pushed screen.
-    expect(s.state.popShow).toBe(true)
+    expect(s.state.specPanelOpen).toBe(true)
     s.choose(7)
-    expect(s.state.detailsNum).toBe(2)
+    expect(s.state.chosenSpecIndex).toBe(2)
   })
 
   it('closing the panel resets the choice to the first specification', async () => {
@@ -148,11 +148,11 @@ describe('goods details', () => {
     s.openPanel()
     s.choose(1)
     s.closePanel()
-    expect(s.state.popShow).toBe(false)
-    expect(s.state.detailsNum).toBe(0)
-    expect(s.state.details2.id).toBe(31)
+    expect(s.state.specPanelOpen).toBe(false)
+    expect(s.state.chosenSpecIndex).toBe(0)
+    expect(s.state.chosenSpec.id).toBe(31)
     s.openPanel()
-    expect(s.state.details2.id).toBe(31)
+    expect(s.state.chosenSpec.id).toBe(31)
   })
 
   it.each([
@@ -162,7 +162,7 @@ describe('goods details', () => {
     const { t, s } = await opened(undefined, { sheetAnswers })
     s.choose(1)
     s.openPreview()
-    expect(s.state.previewShow).toBe(true)
+    expect(s.state.previewOpen).toBe(true)
     await s.onPreviewLongPress()
     expect(t.sheets).toEqual([['保存图片']])
     expect(t.deviceCalls.filter((c) => c.name === 'saveImageToAlbum')).toEqual(

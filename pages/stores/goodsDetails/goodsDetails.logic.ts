@@ -54,12 +54,11 @@ export function goodsDetailsScreen(s: Services) {
     get details(): Partial<GoodsDetails> {
       return record.state.data ?? {}
     },
-    /** The specification chosen in the panel. */
-    get details2(): Partial<GoodsSpec> {
-      return specs.value[state.detailsNum] ?? {}
+    get chosenSpec(): Partial<GoodsSpec> {
+      return specs.value[state.chosenSpecIndex] ?? {}
     },
-    cardDetails: specs,
-    popShow: false,
+    specs: specs,
+    specPanelOpen: false,
     /** The record has arrived; buying waits for it. */
     get loaded(): boolean {
       return !!record.state.data
@@ -68,9 +67,9 @@ export function goodsDetailsScreen(s: Services) {
     get settled(): boolean {
       return record.started() && record.state.status !== 'loading'
     },
-    detailsNum: 0,
+    chosenSpecIndex: 0,
     /** The full-screen preview of the chosen specification's picture. */
-    previewShow: false,
+    previewOpen: false,
     get hasSpecs() {
       return Array.isArray(state.details.sp_codes) && state.details.sp_codes.length > 0
     },
@@ -79,7 +78,7 @@ export function goodsDetailsScreen(s: Services) {
       return (state.hasSpecs && state.details.sp_codes?.[0]) || {}
     },
     get canBuy() {
-      const id = state.details2.id
+      const id = state.chosenSpec.id
       return id !== undefined && id !== null && id !== ''
     },
   })
@@ -89,36 +88,37 @@ export function goodsDetailsScreen(s: Services) {
     record,
     onLoad(query: Record<string, string>) {
       id = query.id ?? ''
-      state.detailsNum = 0
+      state.chosenSpecIndex = 0
       void record.reload()
     },
     openPanel() {
       if (!state.loaded) return
-      state.popShow = true
+      state.specPanelOpen = true
     },
     /** A tap on the layer outside the sheet: closes it and goes back to the first specification. */
     closePanel() {
-      state.popShow = false
-      state.detailsNum = 0
+      state.specPanelOpen = false
+      state.chosenSpecIndex = 0
     },
     choose(i: number) {
-      if (!state.cardDetails[i]) return
-      state.detailsNum = i
+      if (!state.specs[i]) return
+      state.chosenSpecIndex = i
     },
     /** "立即购买" in the panel; nothing to do until a specification with an id is chosen. */
     buy() {
       if (!state.canBuy) return
-      s.nav.open(pathWith(CONFIRM_PATH, { id: String(state.details2.id) }))
+      s.nav.open(pathWith(CONFIRM_PATH, { id: String(state.chosenSpec.id) }))
     },
     openPreview() {
-      if (typeof state.details2.images === 'string' && state.details2.images !== '') state.previewShow = true
+      if (typeof state.chosenSpec.images === 'string' && state.chosenSpec.images !== '')
+        state.previewOpen = true
     },
     closePreview() {
-      state.previewShow = false
+      state.previewOpen = false
     },
     /** Long press in the preview: the single action "保存图片". */
     async onPreviewLongPress() {
-      const url = state.details2.images
+      const url = state.chosenSpec.images
       if (typeof url !== 'string' || url === '') return
       const picked = await s.ui.actionSheet([SAVE_ACTION])
       if (picked !== 0) return

@@ -25,11 +25,11 @@ describe('logistics', () => {
       [QUERY, { wlName: hostile.wlName, wlCode: hostile.wlCode }],
     ])
     expect(s.state).toMatchObject({
-      name: hostile.wlName,
-      number: hostile.wlCode,
+      carrierCode: hostile.wlName,
+      trackingNumber: hostile.wlCode,
       wuliu_name_str: hostile.wuliu_name_str,
     })
-    expect(s.state.arr).toEqual(EVENTS)
+    expect(s.state.events).toEqual(EVENTS)
   })
 
   it('copies the number before the events arrive', async () => {
@@ -51,9 +51,9 @@ describe('logistics', () => {
     const { s, loaded } = open(route)
     await loaded
     await flush()
-    expect(s.state.arr).toEqual([])
+    expect(s.state.events).toEqual([])
     expect(s.events.state.status).toBe(status)
-    expect(s.state.number).toBe(hostile.wlCode)
+    expect(s.state.trackingNumber).toBe(hostile.wlCode)
   })
 
   it('a retry after no answer asks again with the same carrier and number', async () => {
@@ -65,7 +65,7 @@ describe('logistics', () => {
       { wlName: hostile.wlName, wlCode: hostile.wlCode },
       { wlName: hostile.wlName, wlCode: hostile.wlCode },
     ])
-    expect([s.state.arr, s.events.state.status]).toEqual([EVENTS, 'shown'])
+    expect([s.state.events, s.events.state.status]).toEqual([EVENTS, 'shown'])
   })
 
   it('back goes back one screen', () => {

@@ -9,17 +9,17 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function logisticalScreen(s: Services) {
   // A refusal or an answer without events leaves the area blank.
   const events = createLoad<LogisticsEvent[]>(s, {
-    fetch: () => s.api.orders.trackParcel({ wlName: state.name, wlCode: state.number }),
+    fetch: () => s.api.orders.trackParcel({ wlName: state.carrierCode, wlCode: state.trackingNumber }),
     read: (r) =>
       readRows<LogisticsEvent>(r)?.filter((e): e is LogisticsEvent => !!e && typeof e === 'object'),
     isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
     /** The carrier's code, the tracking number and the carrier's name, exactly as the order had them. */
-    name: '',
-    number: '',
+    carrierCode: '',
+    trackingNumber: '',
     wuliu_name_str: '',
-    get arr(): LogisticsEvent[] {
+    get events(): LogisticsEvent[] {
       return events.state.data ?? []
     },
   })
@@ -28,8 +28,8 @@ export function logisticalScreen(s: Services) {
     state,
     events,
     async onLoad(query: Record<string, string>): Promise<void> {
-      state.name = text(query.wlName)
-      state.number = text(query.wlCode)
+      state.carrierCode = text(query.wlName)
+      state.trackingNumber = text(query.wlCode)
       state.wuliu_name_str = text(query.wuliu_name_str)
       await events.reload()
     },
@@ -37,7 +37,7 @@ export function logisticalScreen(s: Services) {
       s.nav.back()
     },
     copy(): Promise<void> {
-      return copyText(s, state.number)
+      return copyText(s, state.trackingNumber)
     },
   }
 }

@@ -91,20 +91,20 @@ describe('typing', () => {
   it('tapping the default mark twice leaves it as it was', () => {
     const { s } = open()
     s.toggleDefault()
-    expect(s.state.isHave).toBe(1)
+    expect(s.state.isDefault).toBe(1)
     s.toggleDefault()
-    expect(s.state.isHave).toBe(0)
+    expect(s.state.isDefault).toBe(0)
   })
 
   it('a chosen region is shown with spaced commas; a cancel keeps it', () => {
     const { s } = open()
     s.openPicker()
-    expect(s.state.show).toBe(true)
+    expect(s.state.regionPickerOpen).toBe(true)
     s.pickRegion(['浙江省', '杭州市', '西湖区'])
-    expect([s.state.show, s.state.values.value3]).toEqual([false, '浙江省 , 杭州市 , 西湖区'])
+    expect([s.state.regionPickerOpen, s.state.form.region]).toEqual([false, '浙江省 , 杭州市 , 西湖区'])
     s.openPicker()
     s.cancelPicker()
-    expect([s.state.show, s.state.values.value3]).toEqual([false, '浙江省 , 杭州市 , 西湖区'])
+    expect([s.state.regionPickerOpen, s.state.form.region]).toEqual([false, '浙江省 , 杭州市 , 西湖区'])
   })
 })
 
@@ -151,7 +151,7 @@ describe('saving a new address', () => {
     await s.save()
     expect(t.toastTexts()).toEqual(toasts)
     expect(s.state.form).toMatchObject({ sh_userName: '王芳', sh_detail_address: '张江路 88 号' })
-    expect(s.state.values.value3).toBe('上海市 , 上海市 , 浦东新区')
+    expect(s.state.form.region).toBe('上海市 , 上海市 , 浦东新区')
     vi.advanceTimersByTime(5000)
     expect(t.navCalls).toEqual([])
     t.route('/set_my_address', { status: 1 })
@@ -182,8 +182,8 @@ describe('editing', () => {
       sh_userPhone: '13800138000',
       sh_detail_address: '八一大道 1 号',
     })
-    expect(s.state.isHave).toBe(1)
-    expect(s.state.values.value3).toBe('江西省 , 南昌市 , 西湖区')
+    expect(s.state.isDefault).toBe(1)
+    expect(s.state.form.region).toBe('江西省 , 南昌市 , 西湖区')
   })
 
   it('closing the picker without a choice keeps and sends the record\'s own region; "修改成功" then back after 1500 ms', async () => {

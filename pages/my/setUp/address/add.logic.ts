@@ -43,18 +43,12 @@ export function addAddressScreen(s: Services) {
   const state = reactive({
     id: '',
     form,
-    isHave: 0 as 0 | 1,
+    isDefault: 0 as 0 | 1,
     province: '',
     city: '',
     town: '',
-    values: {
-      get value3() {
-        return form.region
-      },
-    },
     errors: validator.errors,
-    /** The region picker is open. */
-    show: false,
+    regionPickerOpen: false,
     /** A save is on its way, or has succeeded: "立即保存" does nothing more. */
     saving: false,
     saved: false,
@@ -83,13 +77,13 @@ export function addAddressScreen(s: Services) {
     form.sh_userName = valueText(a.sh_userName)
     form.sh_userPhone = valueText(a.sh_userPhone)
     form.sh_detail_address = valueText(a.sh_detail_address)
-    state.isHave = Number(a.isHave) === 1 ? 1 : 0
+    state.isDefault = Number(a.isHave) === 1 ? 1 : 0
     setRegion([a.sh_province, a.sh_city, a.sh_county].map(valueText))
   }
 
   function fields(): AddressFields {
     return {
-      isHave: state.isHave,
+      isHave: state.isDefault,
       sh_province: state.province,
       sh_city: state.city,
       sh_county: state.town,
@@ -113,19 +107,19 @@ export function addAddressScreen(s: Services) {
       leave(validator, field)
     },
     openPicker() {
-      state.show = true
+      state.regionPickerOpen = true
     },
     /** The picker's answer: a choice becomes the region; a cancel keeps the one there was. */
     pickRegion(names: string[]) {
-      state.show = false
+      state.regionPickerOpen = false
       setRegion(names)
       validator.check('region', 'change')
     },
     cancelPicker() {
-      state.show = false
+      state.regionPickerOpen = false
     },
     toggleDefault() {
-      state.isHave = state.isHave === 1 ? 0 : 1
+      state.isDefault = state.isDefault === 1 ? 0 : 1
     },
     async save() {
       if (state.saving || state.saved) return

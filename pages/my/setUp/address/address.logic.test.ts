@@ -75,13 +75,13 @@ describe('addresses', () => {
 describe('address list', () => {
   it('shows the empty state until the first answer, then the records with the mark', async () => {
     const { t, s } = open({ '/get_my_address': () => ({ status: 1, data: [rec(1), rec(2, 1)] }) })
-    expect(s.state.info).toEqual([])
+    expect(s.state.addresses).toEqual([])
     expect(s.addresses.state.status).toBe('loading')
     await flush()
     expect(t.requests[0].body).toEqual({})
-    expect(s.state.info.map((a) => a.id)).toEqual([1, 2])
+    expect(s.state.addresses.map((a) => a.id)).toEqual([1, 2])
     expect(s.addresses.state.status).toBe('shown')
-    expect(s.state.radiovalue1).toBe(2)
+    expect(s.state.chosenId).toBe(2)
   })
 
   it('loads on every show; a return shows the saved address', async () => {
@@ -92,8 +92,8 @@ describe('address list', () => {
     s.onShow()
     await flush()
     expect(t.paths()).toEqual(['/get_my_address', '/get_my_address'])
-    expect(s.state.info.map((a) => a.id)).toEqual([1, 9])
-    expect(s.state.radiovalue1).toBe(9)
+    expect(s.state.addresses.map((a) => a.id)).toEqual([1, 9])
+    expect(s.state.chosenId).toBe(9)
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('address list', () => {
     t.route('/get_my_address', answer)
     s.onShow()
     await flush(10)
-    expect(s.state.info.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(s.state.addresses.map((a) => a.id)).toEqual([1, 2, 3])
     expect(t.toastTexts()).toEqual(toasts)
   })
 
@@ -118,7 +118,7 @@ describe('address list', () => {
       const { t, s } = open({ '/get_my_address': answer })
       await flush(10)
       expect(t.toastTexts()).toEqual(toasts)
-      expect([s.state.info, s.addresses.state.status]).toEqual([[], status])
+      expect([s.state.addresses, s.addresses.state.status]).toEqual([[], status])
       t.route('/get_my_address', { status: 1, data: [] })
       s.onShow()
       await flush()
@@ -132,14 +132,14 @@ describe('address list', () => {
     t.route('/get_my_address', 'offline')
     s.onShow()
     await flush(10)
-    expect([s.state.info.length, s.addresses.state.status]).toEqual([3, 'shown'])
+    expect([s.state.addresses.length, s.addresses.state.status]).toEqual([3, 'shown'])
   })
 
   it('a tap on another mark moves it on the screen only', async () => {
     const { t, s } = open()
     await flush()
     s.choose(3)
-    expect(s.state.radiovalue1).toBe(3)
+    expect(s.state.chosenId).toBe(3)
     expect(t.paths()).toEqual(['/get_my_address'])
     expect(t.navCalls).toEqual([])
   })
@@ -191,7 +191,7 @@ describe('deleting', () => {
     expect(t.toasts).toEqual([{ text: '删除成功', options: { icon: 'none', duration: 1000 } }])
     expect(heard).toEqual([{ addressId: 2, deleted: true }])
     expect(t.navCalls).toEqual([])
-    expect(s.state.info.map((a) => a.id)).toEqual([1, 3])
+    expect(s.state.addresses.map((a) => a.id)).toEqual([1, 3])
     // Still the list of that order: its back arrow opens the confirmation of the same order.
     s.back()
     expect(t.navCalls).toEqual([
@@ -218,7 +218,7 @@ describe('deleting', () => {
     await s.remove(2)
     expect(t.toastTexts()).toEqual(toasts)
     expect(t.navCalls).toEqual([])
-    expect(s.state.info.map((a) => a.id)).toEqual([1, 2, 3])
+    expect(s.state.addresses.map((a) => a.id)).toEqual([1, 2, 3])
     t.route('/delete/users_address/user', { status: 1 })
     await s.remove(2)
     expect(t.toastTexts().at(-1)).toBe('删除成功')

@@ -48,11 +48,10 @@ export function addressListScreen(s: Services) {
     isEmpty: (list) => list.length === 0,
   })
   const state = reactive({
-    /** Records as loaded. */
-    get info(): ShippingAddress[] {
+    get addresses(): ShippingAddress[] {
       return addresses.state.data ?? []
     },
-    radiovalue1: '' as number | string,
+    chosenId: '' as number | string,
     name: '',
     goodsId: '',
     order_id: '',
@@ -63,7 +62,7 @@ export function addressListScreen(s: Services) {
 
   async function load() {
     const list = await addresses.reload()
-    if (list) state.radiovalue1 = markedId(list)
+    if (list) state.chosenId = markedId(list)
   }
 
   return {
@@ -79,7 +78,7 @@ export function addressListScreen(s: Services) {
     },
     /** A tap on a mark: moves it on the screen, nothing else. */
     choose(id: number | string) {
-      state.radiovalue1 = id
+      state.chosenId = id
     },
     add() {
       s.nav.open(ADD_PATH)

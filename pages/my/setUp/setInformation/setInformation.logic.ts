@@ -9,7 +9,7 @@ export const NICKNAME_EDITOR = pathWith('/pages/my/setUp/updata/nickName', { typ
 export function setInformationScreen(s: Services) {
   const profile = createProfileLoad(s)
   const state = reactive({
-    get info(): UserProfile {
+    get profile(): UserProfile {
       return profile.state.data ?? {}
     },
   })

@@ -14,7 +14,7 @@ export const titleArr: Record<number, string> = { 1: '确认修改' }
 
 export function nickNameScreen(s: Services) {
   const state = reactive({
-    type: 1,
+    editorType: 1,
     form: { username: '' },
     /** A change is on its way or done: further taps are ignored. */
     sending: false,
@@ -22,11 +22,11 @@ export function nickNameScreen(s: Services) {
 
   return {
     state,
-    title: () => titleArr[state.type] ?? titleArr[1],
+    title: () => titleArr[state.editorType] ?? titleArr[1],
     onLoad(query: Query): void {
       const type = Number(query.type)
-      state.type = Number.isInteger(type) && titleArr[type] ? type : 1
-      s.ui.setTitle(titleArr[state.type])
+      state.editorType = Number.isInteger(type) && titleArr[type] ? type : 1
+      s.ui.setTitle(titleArr[state.editorType])
     },
     input(value: unknown): void {
       state.form.username = String(value ?? '').trim()

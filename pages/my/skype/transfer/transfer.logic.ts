@@ -14,7 +14,7 @@ export const DONE_WAIT_MS = 1000
 export function transferScreen(s: Services) {
   const profile = createLoad<UserProfile>(s, { fetch: () => s.api.account.getProfile() })
   const state = reactive({
-    get info(): UserProfile {
+    get profile(): UserProfile {
       return profile.state.data ?? {}
     },
     form: { phone: '', num: '' },
@@ -25,7 +25,7 @@ export function transferScreen(s: Services) {
   return {
     state,
     profile,
-    whiteCount: () => valueText(state.info.whiteCount),
+    whiteCount: () => valueText(state.profile.whiteCount),
     async onLoad(): Promise<void> {
       await profile.reload()
     },

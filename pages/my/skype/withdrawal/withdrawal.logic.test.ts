@@ -44,15 +44,15 @@ afterEach(() => vi.useRealTimers())
 describe('withdrawal screen', () => {
   it('shows the commission and the fee as percent once they came, nothing before', async () => {
     const { s, loaded } = open()
-    expect([s.hongbao(), s.state.tx]).toEqual(['', ''])
+    expect([s.hongbao(), s.state.feePercent]).toEqual(['', ''])
     await loaded
-    expect([s.hongbao(), s.state.tx]).toEqual(['128.50', '7'])
+    expect([s.hongbao(), s.state.feePercent]).toEqual(['128.50', '7'])
   })
 
   it('the amount keeps at most 8 characters', () => {
     const { s } = open()
     s.setPrice('1234567890')
-    expect(s.state.price).toBe('12345678')
+    expect(s.state.amount).toBe('12345678')
   })
 
   it('without any account: 请先添加银行账户, then the card list after 1500 ms', async () => {
@@ -72,7 +72,7 @@ describe('withdrawal screen', () => {
     await s.chooseAccount()
     await vi.advanceTimersByTimeAsync(NO_ACCOUNT_WAIT_MS)
     expect(t.navCalls).toEqual([])
-    expect(s.state.bankShow).toBe(true)
+    expect(s.state.noAccountChosen).toBe(true)
   })
 
   it('the picker hands the account back; a second choice replaces the first', async () => {
@@ -85,8 +85,8 @@ describe('withdrawal screen', () => {
       expect(picker.state.bankAccounts).toEqual([CARD_A, CARD_B])
       picker.choose(card)
       picker.choose(CARD_A) // a second tap on the way back does nothing
-      expect(s.state.bankInfo).toEqual(card)
-      expect(s.state.bankShow).toBe(false)
+      expect(s.state.bankAccount).toEqual(card)
+      expect(s.state.noAccountChosen).toBe(false)
     }
     expect(t.navCalls).toEqual([
       { kind: 'open', url: PICKER_PATH },
@@ -142,7 +142,7 @@ describe('withdrawal screen', () => {
     await s.submit()
     await vi.advanceTimersByTimeAsync(DONE_WAIT_MS)
     expect(t.toastTexts()).toEqual(['可提现佣金不足'])
-    expect([s.state.price, s.state.bankInfo]).toEqual(['500', CARD_A])
+    expect([s.state.amount, s.state.bankAccount]).toEqual(['500', CARD_A])
     expect(t.navCalls).toEqual([])
     await s.submit()
     expect(tibis(t)).toHaveLength(2)
@@ -156,7 +156,7 @@ describe('withdrawal screen', () => {
     await s.submit()
     await flush()
     expect(t.toastTexts()).toEqual([LOAD_FAILED])
-    expect(s.state.price).toBe('10')
+    expect(s.state.amount).toBe('10')
     expect(s.hongbao()).toBe('118.50')
     expect(t.navCalls).toEqual([])
   })

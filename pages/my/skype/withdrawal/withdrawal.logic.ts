@@ -34,12 +34,12 @@ export function withdrawalScreen(s: Services) {
       return profile.state.data ?? {}
     },
     /** The fee in percent; empty until the configuration is in. */
-    get tx(): string {
+    get feePercent(): string {
       return config.state.data ? ratePercent(config.state.data.tixian_sxf) : ''
     },
-    price: '',
-    bankInfo: {} as BankAccount | Record<string, never>,
-    bankShow: true,
+    amount: '',
+    bankAccount: {} as BankAccount | Record<string, never>,
+    noAccountChosen: true,
     /** The dialog or the request is out, or the withdrawal went through. */
     sending: false,
     /** The account list is being asked for (one tap, one list). */
@@ -52,13 +52,13 @@ export function withdrawalScreen(s: Services) {
     hongbao: () => yuanText(state.userInfo.hongbao),
     async onLoad(): Promise<void> {
       s.nav.on('bankInfo', ({ info }) => {
-        state.bankInfo = info ?? {}
-        state.bankShow = !hasFields(state.bankInfo)
+        state.bankAccount = info ?? {}
+        state.noAccountChosen = !hasFields(state.bankAccount)
       })
       await Promise.all([profile.reload(), config.reload()])
     },
     setPrice(text: string): void {
-      state.price = text.slice(0, AMOUNT_MAX)
+      state.amount = text.slice(0, AMOUNT_MAX)
     },
     openRecords(): void {
       s.nav.open(RECORDS_PATH)
@@ -88,8 +88,8 @@ export function withdrawalScreen(s: Services) {
       let done = false
       try {
         if (!(await s.ui.modal({ title: '提示', content: '确认是否提现？' }))) return
-        const fields: WithdrawalFields = { count: state.price }
-        if (hasFields(state.bankInfo)) fields.yhk_id = (state.bankInfo as BankAccount).id
+        const fields: WithdrawalFields = { count: state.amount }
+        if (hasFields(state.bankAccount)) fields.yhk_id = (state.bankAccount as BankAccount).id
         const r = await s.api.wallet.withdraw(fields)
         if (sayFailure(s, r)) {
           // Whether money moved is unknown: the balance shown comes from the service again.
