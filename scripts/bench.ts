@@ -83,8 +83,13 @@ function start(port: number, client: string, cwd = root): Promise<ChildProcess> 
     env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_CLIENT: client },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
+  // The start banner, printed once the server listens, names its address.
+  let said = ''
   return new Promise((ok, fail) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('sandbox:') && ok(child))
+    child.stdout!.on('data', (d: Buffer) => {
+      said += d.toString()
+      if (said.includes(`127.0.0.1:${port}/`)) ok(child)
+    })
     child.on('exit', (code) => fail(new Error(`sandbox exited ${code}`)))
   })
 }
