@@ -130,31 +130,32 @@ const CHUNK_GROUPS = [
     includeDependenciesRecursively: false,
     test: kitModule('toast|popup|overlay'),
   },
-  // With them the pager of the lists and the operation groups of the account screens (the
-  // personal center is a tab): out of the first load, and no file of their own.
+  // A tab's kit, with the lists' pager and the footer's spinner: out of the first load, in no file
+  // of their own.
   {
     name: 'tab-kit',
     priority: 10,
     includeDependenciesRecursively: false,
     test: (id: string) =>
-      kitModule('icon|badge|config-provider').test(id) ||
+      kitModule('icon|badge|config-provider|loading').test(id) ||
       /components[\\/](AppHeader|ListFooter|EmptyState)\.vue/.test(id) ||
-      /utils[\\/]pager\.ts$/.test(id) ||
-      /api[\\/](accountGroups|account|address|bank|wallet|orders|partner)\.ts$/.test(id),
+      /utils[\\/]pager\.ts$/.test(id),
   },
-  // The kit's helpers outside the first load, each a few hundred bytes.
+  // The kit's helpers outside the first load, each a few hundred bytes, with its texts and its
+  // composables: what the kit's components share.
   {
     name: 'kit-helpers',
     priority: 5,
     includeDependenciesRecursively: false,
-    test: kitModule('composables|utils|style|loading[\\\\/]style'),
+    test: (id: string) =>
+      kitModule('composables|utils|style|locale|loading[\\\\/]style').test(id) ||
+      /node_modules[\\/]@vant[\\/]use[\\/]/.test(id),
   },
 ]
 
 // What the offline shell keeps beyond the first load: the other tabs, and what the first screen
 // loads once it has painted (the screen table, the toast, the banners' carousel, the icon font,
-// the update card and the dialogs) or with its first pull-down (the spinner). Other screens are
-// kept once first used.
+// the update card and the dialogs). Other screens are kept once first used.
 const SHELL_LOADS = new RegExp(
   [
     ...tabBar.list.map((t) => `${t.pagePath}\\.vue$`),
@@ -163,7 +164,7 @@ const SHELL_LOADS = new RegExp(
     'AppUpdate\\.vue$',
     'iconFont\\.css$',
     'platform/web/dialog\\.ts$',
-    'vant/es/(toast|swipe-item|dialog|loading)/',
+    'vant/es/(toast|swipe-item|dialog)/',
   ].join('|'),
 )
 /**

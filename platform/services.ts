@@ -1,6 +1,6 @@
 // The one place that builds the services from a platform's parts: the web and native shells and the
 // test fakes each hand over theirs, and get the same token store, service client and upload.
-import type { Api, Caller } from '@/api'
+import { makeApi } from '@/api'
 import { ServiceClient, TokenStore } from '@/utils/request'
 import type { Services, Transport, Ui } from './types'
 
@@ -20,8 +20,6 @@ export interface Wiring {
   ready?: Promise<unknown>
   /** A token store made beforehand over the same storage (the test fakes seed a token in it). */
   tokens?: TokenStore
-  /** Makes the operation groups on the service client (the shells: `lateApi`, see api/startGroups.ts). */
-  api: (c: Caller) => Api
   /** Makes the upload; the browser shells load its code with the first upload. */
   upload: (deps: UploadDeps) => Services['uploadImg']
 }
@@ -49,5 +47,5 @@ export function buildServices(
     ready: wiring.ready,
   })
   const uploadImg = wiring.upload({ transport, ui: parts.ui, address: wiring.uploadAddress })
-  return { services: { ...platform, api: wiring.api(client), tokens, uploadImg }, client }
+  return { services: { ...platform, api: makeApi(client), tokens, uploadImg }, client }
 }

@@ -2,7 +2,6 @@
 // the page runs inside one (see platform/shell.ts).
 import { Style } from '@capacitor/status-bar'
 import { findPage } from '@/pages'
-import { lateApi } from '@/api/startGroups'
 import { serviceBase, uploadAddress } from '@/config'
 import { StackNavigator } from '../navigator'
 import { buildServices } from '../services'
@@ -70,7 +69,6 @@ export async function createNativeShell(
       uploadAddress,
       prepare: options.prepare,
       ready: frame.painted,
-      api: lateApi,
       upload: lateUploadImg,
     },
   )

@@ -2,7 +2,6 @@
 import { findPage } from '@/pages'
 import { TokenStore } from '@/utils/request'
 import { makeUploadImg } from '@/utils/Upload'
-import { makeApi } from '@/api'
 import { buildServices } from '../services'
 import { splitUrl } from '../query'
 import { fakeApp, type FakeAppOptions } from './fakeApp'
@@ -269,7 +268,6 @@ export function fakeServices(routes: Record<string, Route> = {}, options: FakeOp
       uploadAddress: () => 'https://files.test/uploadManager/upload',
       prepare: (url) => prepared.push(url),
       tokens,
-      api: makeApi,
       upload: makeUploadImg,
     },
   )

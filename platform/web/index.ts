@@ -1,5 +1,4 @@
 import { findPage, tabOf } from '@/pages'
-import { lateApi } from '@/api/startGroups'
 import { serviceBase, uploadAddress } from '@/config'
 import { StackNavigator } from '../navigator'
 import { buildServices } from '../services'
@@ -97,7 +96,6 @@ export function createWebShell(options: ShellOptions = {}): WebShell {
       uploadAddress,
       prepare: options.prepare,
       ready: frame.painted,
-      api: lateApi,
       upload: lateUploadImg,
     },
   )
