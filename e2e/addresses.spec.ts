@@ -185,6 +185,14 @@ test('edit keeps the region on a cancelled picker; a second default clears the f
   await expect(cards.first()).toContainText(who)
   await expect(cards.first()).toContainText(`${region.split(' , ').join('')}新地址 1 号`)
 
+  // By keys, the delete behind a card's swipe comes into view when it takes focus, and goes back after.
+  const firstRemove = cards.first().getByRole('button', { name: '删除' })
+  await expect(firstRemove).not.toBeInViewport({ ratio: 1 })
+  await firstRemove.focus()
+  await expect(firstRemove).toBeInViewport({ ratio: 1 })
+  await cards.first().getByRole('button', { name: '修改地址' }).focus()
+  await expect(firstRemove).not.toBeInViewport({ ratio: 1 })
+
   await swipeLeft(page, cards.nth(2))
   const remove = cards.nth(2).getByRole('button', { name: '删除' })
   await expect(remove).toBeInViewport()
