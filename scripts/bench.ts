@@ -336,7 +336,7 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n: number) => `${n.toFixed(0)} ms`
 const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
 const spreadKb = (xs: number[]) => `${kb(Math.min(...xs))}–${kb(Math.max(...xs))}`
@@ -450,8 +450,8 @@ async function main() {
       `ratio       ${(home.js / floor.js).toFixed(2)}x${''.padEnd(17)}${(home.css / Math.max(floor.css, 1)).toFixed(2)}x${''.padEnd(18)}${(home.fcp / floor.fcp).toFixed(2)}x      ${(home.load / floor.load).toFixed(2)}x`,
     )
     const budget = [
-      ['JS <= 80 KB', home.js <= 80 * 1024],
-      ['CSS <= 45 KB', home.css <= 45 * 1024],
+      ['JS <= 50 KiB', home.js <= 50 * 1024],
+      ['CSS <= 45 KiB', home.css <= 45 * 1024],
       ['FCP <= 1.3x floor', home.fcp <= 1.3 * floor.fcp],
       // Home's own FCP is the splash; the screen rendered is what the user waits for.
       ['home rendered <= 1.3x floor FCP', home.screen <= 1.3 * floor.fcp],
