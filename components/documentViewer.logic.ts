@@ -22,7 +22,7 @@ export function documentScreen(s: Services, operation: DocumentOperation) {
   const document = createLoad<string>(s, { fetch, read: firstContent, isEmpty: (text) => text === '' })
   const state = reactive({
     /** The markup shown. */
-    get list(): string {
+    get markup(): string {
       return document.state.data ?? ''
     },
   })

@@ -85,19 +85,19 @@ const lists: [string, string, (t: Fake) => Opened][] = [
     '/my_hetongs',
     onePager(
       contractScreen,
-      (s) => s.state.contract,
+      (s) => s.state.contracts,
       (s) => s.pager.reload(),
     ),
   ],
   [
     'flow records',
     '/list/users_white_history/user',
-    onePager(flowRecordScreen, (s) => s.state.yellowArr, pullDown),
+    onePager(flowRecordScreen, (s) => s.state.movements, pullDown),
   ],
   [
     'commission records',
     '/list/users_hongbao_history/user',
-    onePager(commissionRecordScreen, (s) => s.state.yellowArr, pullDown),
+    onePager(commissionRecordScreen, (s) => s.state.movements, pullDown),
   ],
   ['goods orders', '/list/my_shops/user', tabbed(goodsManagementScreen, '0')],
   ['referred friends', '/my_tj_user', onePager(friendsScreen, (s) => s.pager.state.list, pullDown)],

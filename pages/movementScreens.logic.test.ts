@@ -62,7 +62,7 @@ describe.each(SCREENS)('$name', (which) => {
     expect(pages()).toEqual([1])
     await vi.advanceTimersByTimeAsync(1)
     await second
-    expect(s.state.yellowArr).toHaveLength(12)
+    expect(s.state.movements).toHaveLength(12)
     const third = s.onReachBottom()
     await vi.advanceTimersByTimeAsync(which.wait)
     await third
@@ -71,7 +71,7 @@ describe.each(SCREENS)('$name', (which) => {
     await vi.advanceTimersByTimeAsync(which.wait)
     await fourth
     expect(pages()).toEqual([1, 2, 3, 3])
-    expect(s.state.yellowArr).toHaveLength(12)
+    expect(s.state.movements).toHaveLength(12)
   })
 
   it('a pull-down says 刷新成功 only after page 1 came, and resets the footer and total', async () => {
@@ -91,14 +91,14 @@ describe.each(SCREENS)('$name', (which) => {
     expect(t.toastTexts()).toEqual([REFRESHED])
     expect(s.pager.state.footer).toBe('more')
     expect(s.pager.state.total).toBe(26)
-    expect(s.state.yellowArr).toHaveLength(10)
+    expect(s.state.movements).toHaveLength(10)
 
     t.route(which.path, 'offline')
     s.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
     await flush()
     expect(t.toastTexts()).toEqual([REFRESHED, LOAD_FAILED])
-    expect(s.state.yellowArr).toHaveLength(10)
+    expect(s.state.movements).toHaveLength(10)
   })
 
   it('a first load without an answer says so; a pull-down that brings a list clears it', async () => {
@@ -109,6 +109,6 @@ describe.each(SCREENS)('$name', (which) => {
     s.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS)
     await flush()
-    expect([s.pager.state.status, s.state.yellowArr.length]).toEqual(['shown', 3])
+    expect([s.pager.state.status, s.state.movements.length]).toEqual(['shown', 3])
   })
 })

@@ -25,7 +25,7 @@ export function movementsScreen(
   })
 
   const state = reactive({
-    get yellowArr(): Movement[] {
+    get movements(): Movement[] {
       return pager.state.list
     },
   })

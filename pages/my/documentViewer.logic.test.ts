@@ -32,9 +32,9 @@ describe.each(screens)('%s viewer', (_name, factory, path) => {
   it.each(answers)('%s', async (_case, answer, shown) => {
     const t = fakeServices({ [path]: answer })
     const s = factory(t.services)
-    expect(s.state.list).toBe('')
+    expect(s.state.markup).toBe('')
     await s.onLoad()
-    expect(s.state.list).toBe(shown)
+    expect(s.state.markup).toBe(shown)
     expect(t.requests.map((r) => [r.path, r.body])).toEqual([[path, {}]])
   })
 
@@ -68,7 +68,7 @@ describe.each(screens)('%s viewer', (_name, factory, path) => {
     await first.onLoad()
     const second = factory(t.services)
     await second.onLoad()
-    expect([first.state.list, second.state.list]).toEqual(['<p>1</p>', '<p>2</p>'])
+    expect([first.state.markup, second.state.markup]).toEqual(['<p>1</p>', '<p>2</p>'])
     expect(t.paths()).toEqual([path, path])
   })
 })

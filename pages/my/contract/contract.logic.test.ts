@@ -31,7 +31,7 @@ afterEach(() => vi.useRealTimers())
 describe('contracts', () => {
   it('first page on open; more after 1000 ms; past the last page "noMore" and the list stays', async () => {
     const { s, pages } = await open(listOf(12))
-    expect(s.state.contract).toHaveLength(10)
+    expect(s.state.contracts).toHaveLength(10)
     expect(s.pager.showsFooter()).toBe(true)
     for (const [asked, status] of [
       [1, 'more'],
@@ -43,7 +43,7 @@ describe('contracts', () => {
       expect(pages()).toHaveLength(asked)
       await vi.advanceTimersByTimeAsync(1)
       await more
-      expect([s.state.contract.length, s.pager.state.footer]).toEqual([12, status])
+      expect([s.state.contracts.length, s.pager.state.footer]).toEqual([12, status])
     }
     expect(pages()).toEqual([1, 2, 3])
   })
@@ -63,7 +63,7 @@ describe('contracts', () => {
   ])('a first load with %s: status %s, the toasts %j', async (_n, route, status, toasts) => {
     const { t, s } = await open(route)
     expect(t.toastTexts()).toEqual(toasts)
-    expect([s.state.contract, s.pager.state.status]).toEqual([[], status])
+    expect([s.state.contracts, s.pager.state.status]).toEqual([[], status])
   })
 
   it('after the end a later reach asks for the next page again, so contracts added since appear', async () => {
@@ -78,7 +78,7 @@ describe('contracts', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await again
     expect(pages()).toEqual([1, 2, 2])
-    expect([s.state.contract.length, s.pager.state.footer]).toEqual([13, 'more'])
+    expect([s.state.contracts.length, s.pager.state.footer]).toEqual([13, 'more'])
   })
 
   it('content line: trade, comma, content — nothing after the comma without content', () => {

@@ -21,7 +21,7 @@ export function contractScreen(s: Services) {
     pageSize: PAGE_SIZE,
   })
   const state = reactive({
-    get contract(): ContractRecord[] {
+    get contracts(): ContractRecord[] {
       return pager.state.list
     },
   })

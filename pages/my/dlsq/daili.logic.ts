@@ -26,20 +26,20 @@ export function dailiScreen(s: Services) {
   })
   const stored = s.storage.get(StorageKeys.dianhua)
   const state = reactive({
-    title: '',
-    quyu: '',
+    kind: '',
+    level: '',
     city: '',
     code: '',
-    dltype: '',
+    goodsClass: '',
     /** The goods classes' names, as the picker offers them. */
-    get list(): string[] {
+    get classNames(): string[] {
       return (classes.state.data ?? [])
         .map((c) => c?.typeName2)
         .filter((n): n is string => typeof n === 'string' && n !== '')
     },
-    tips: START_TEXT,
+    codeButtonText: START_TEXT,
     /** The code button is disabled while the countdown runs. */
-    btndisabled: computed(() => countdown.counting),
+    codeWaiting: computed(() => countdown.counting),
     phone: typeof stored === 'string' ? stored : typeof stored === 'number' ? String(stored) : '',
     submitting: false,
   })
@@ -48,16 +48,16 @@ export function dailiScreen(s: Services) {
     countingText: afterText,
     endText: START_TEXT,
     lagging: true,
-    onText: (text) => (state.tips = text),
+    onText: (text) => (state.codeButtonText = text),
   })
 
   function fields(): AgentApplicationFields {
     return {
       userCode: state.code,
-      type: state.title,
-      level: state.quyu,
+      type: state.kind,
+      level: state.level,
       region: state.city,
-      dl_type: state.title === GOODS ? state.dltype : '',
+      dl_type: state.kind === GOODS ? state.goodsClass : '',
     }
   }
 
@@ -65,10 +65,10 @@ export function dailiScreen(s: Services) {
     state,
     classes,
     levels: LEVELS,
-    isGoods: () => state.title === GOODS,
+    isGoods: () => state.kind === GOODS,
     onLoad(query: Query): void {
-      state.title = titleOf(query.type)
-      if (state.title === GOODS) void classes.reload()
+      state.kind = titleOf(query.type)
+      if (state.kind === GOODS) void classes.reload()
     },
     async chooseCity(): Promise<void> {
       const place = await s.device.chooseLocation()

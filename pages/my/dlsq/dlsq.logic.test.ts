@@ -98,7 +98,7 @@ describe('the agent form', () => {
 
   it('a goods form lists the classes; a software form asks for none', async () => {
     const goods = await form('2')
-    expect(goods.s.state.list).toEqual(['智能家居', '办公设备'])
+    expect(goods.s.state.classNames).toEqual(['智能家居', '办公设备'])
     const software = await form('1')
     expect(software.t.paths()).toEqual([])
   })
@@ -110,7 +110,7 @@ describe('the agent form', () => {
       ['2', '办公设备', '办公设备'],
     ]) {
       const { t, s } = await form(type)
-      Object.assign(s.state, { quyu: '市代', city: '成都市', code: '1234', dltype })
+      Object.assign(s.state, { level: '市代', city: '成都市', code: '1234', goodsClass: dltype })
       await s.submit()
       expect(t.requests.at(-1)!.body).toEqual({
         userCode: '1234',
@@ -150,7 +150,7 @@ describe('the agent form', () => {
     'code %s: the button reads 获取验证码 disabled at 0 s, 60 at 1 s, 0 at 61 s, enabled at 62 s',
     async (_n, answer, toasts) => {
       const { t, s } = await form('1', { '/getPhoneCode': answer })
-      const button = () => [s.state.tips, s.state.btndisabled]
+      const button = () => [s.state.codeButtonText, s.state.codeWaiting]
       expect(button()).toEqual(['获取验证码', false])
       await s.getCode()
       expect(button()).toEqual(['获取验证码', true])
@@ -172,7 +172,7 @@ describe('the agent form', () => {
     vi.advanceTimersByTime(5000)
     t.closeScreen()
     vi.advanceTimersByTime(60000)
-    expect(s.state.tips).toBe('56秒后点击')
+    expect(s.state.codeButtonText).toBe('56秒后点击')
   })
 
   it('a second tap on submit while the first runs sends one request', async () => {

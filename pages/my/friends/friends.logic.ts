@@ -14,9 +14,9 @@ export const MORE_WAIT_MS = 1500
 export const REFRESH_WAIT_MS = 1500
 
 export function friendsScreen(s: Services) {
-  const state = reactive({ show: 1 as Level })
+  const state = reactive({ level: 1 as Level })
   const pager = createPager<ReferredUser>(s, {
-    fetch: (page) => s.api.partner.listReferredUsers({ page, limit: PAGE_LIMIT, type: state.show }),
+    fetch: (page) => s.api.partner.listReferredUsers({ page, limit: PAGE_LIMIT, type: state.level }),
     delay: MORE_WAIT_MS,
     timers: s.timers,
     pageSize: PAGE_LIMIT,
@@ -32,8 +32,8 @@ export function friendsScreen(s: Services) {
     /** A tab: that level's first page in place of the list. */
     choose(level: Level): Promise<void> {
       // The other level's rows are not this one's, whatever the new answer is.
-      if (level !== state.show) pager.clear()
-      state.show = level
+      if (level !== state.level) pager.clear()
+      state.level = level
       return first()
     },
     onReachBottom(): Promise<void> {

@@ -39,7 +39,7 @@ describe('platform summary', () => {
   it('asks for one page of 10 partners and lists at most 10', async () => {
     const { t, s } = await open()
     expect(t.requests.find((r) => r.path === PARTNERS)?.body).toEqual({ page: 1, limit: 10 })
-    expect(s.state.list.map((p) => p.name)).toEqual(Array.from({ length: 10 }, (_, k) => `企业${k + 1}`))
+    expect(s.state.partners.map((p) => p.name)).toEqual(Array.from({ length: 10 }, (_, k) => `企业${k + 1}`))
   })
 
   it.each([
@@ -73,13 +73,13 @@ describe('platform summary', () => {
     async (_n, answer, status, toasts) => {
       const { t, s } = await open({ [FIGURES]: answer })
       expect([s.figures.state.status, s.figure(0)]).toEqual([status, ''])
-      expect([s.partners.state.status, s.state.list.length]).toEqual(['shown', 10])
+      expect([s.partners.state.status, s.state.partners.length]).toEqual(['shown', 10])
       expect(t.toastTexts()).toEqual(toasts)
     },
   )
 
   it('partners without an answer: none listed, the figures shown', async () => {
     const { s } = await open({ [PARTNERS]: 'offline' })
-    expect([s.partners.state.status, s.state.list, s.figure(0)]).toEqual(['failed', [], '120'])
+    expect([s.partners.state.status, s.state.partners, s.figure(0)]).toEqual(['failed', [], '120'])
   })
 })

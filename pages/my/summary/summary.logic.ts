@@ -27,10 +27,10 @@ export function summaryScreen(s: Services) {
     read: (r) => readRows<Partner>(r)?.slice(0, PARTNERS_MAX),
   })
   const state = reactive({
-    get details(): PlatformFigures {
+    get figures(): PlatformFigures {
       return figures.state.data ?? []
     },
-    get list(): Partner[] {
+    get partners(): Partner[] {
       return partners.state.data ?? []
     },
   })
@@ -40,7 +40,7 @@ export function summaryScreen(s: Services) {
     figures,
     partners,
     figure(i: number): string {
-      return valueText(state.details[i])
+      return valueText(state.figures[i])
     },
     async onLoad(): Promise<void> {
       await Promise.all([figures.reload(), partners.reload()])
